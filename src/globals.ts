@@ -1,0 +1,17 @@
+// What every screen's template may use without importing it: the display filters and the
+// screen-level request operations.
+import type { App } from 'vue'
+import { c_time, datashangxia, dataxbie, image, toTextTime } from './common/filters'
+import { post, post_notoken } from './common/request'
+
+const globals = { image, c_time, toTextTime, dataxbie, datashangxia, post, post_notoken }
+
+export function installGlobals(app: App): void {
+  Object.assign(app.config.globalProperties, globals)
+}
+
+type Globals = typeof globals
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation
+  interface ComponentCustomProperties extends Globals {}
+}

@@ -1,0 +1,113 @@
+// The page table: every screen address in order, its title and window settings, and the tab bar.
+// A screen's file is pages/<address>.vue; addresses without a file are not built yet.
+import type { NavButton, PageEntry, ScreenLoader, TabItem, WindowStyle } from './platform/navigator'
+
+export const WINDOW_DEFAULTS: WindowStyle = {
+  navigationBarTitleText: '苗芽堂',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#FFF',
+  backgroundColor: '#FFF',
+  navigationStyle: 'default',
+  enablePullDownRefresh: false,
+  bounce: 'none',
+  transparentTitle: false,
+  autoBackButton: true,
+  buttons: [],
+  nativeRendered: false,
+  isTabBar: false,
+  isQuit: false,
+}
+
+const tab: Partial<WindowStyle> = { isTabBar: true, isQuit: true, enablePullDownRefresh: true, navigationStyle: 'custom' }
+const ownHeader: Partial<WindowStyle> = { navigationStyle: 'custom' }
+const refresh: Partial<WindowStyle> = { enablePullDownRefresh: true }
+const cancelDone: NavButton[] = [
+  { text: ' 取消', color: '#7c7c7c', fontSize: '32rpx', float: 'left' },
+  { text: '完成 ', color: '#fd4f20', fontSize: '32rpx', float: 'right' },
+]
+const twoButtons: Partial<WindowStyle> = { autoBackButton: false, buttons: cancelDone }
+const floating: Partial<WindowStyle> = { transparentTitle: true, navigationBarBackgroundColor: 'rgba(0,0,0,0)' }
+
+const table: [string, string, Partial<WindowStyle>?][] = [
+  ['pages/index/index/index', '首页', tab],
+  ['pages/login/register_methods/register_methods', '注册', ownHeader],
+  ['pages/login/login/login', '登录', ownHeader],
+  ['pages/login/password/password', '找回密码', ownHeader],
+  ['pages/login/register/register', '注册', ownHeader],
+  ['pages/login/bind_mobile/bind_mobile', '绑定手机号', ownHeader],
+  ['pages/growth/growth/growth', '成长痕迹', tab],
+  ['pages/mine/mine/mine', '我的', tab],
+  ['pages/mine/setting/setting/setting', '设置'],
+  ['pages/mine/setting/truename/truename', '实名认证', { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#f7f7f6', backgroundColor: '#f7f7f6' }],
+  ['pages/mine/message/message/message', '消息'],
+  ['pages/mine/message/detail/detail', '消息详情'],
+  ['pages/mine/baby/baby/baby', '我的宝宝'],
+  ['pages/mine/join/join/join', '项目加盟'],
+  ['pages/mine/account/account/account', '我的账户'],
+  ['pages/mine/account/recharge/recharge', '充值'],
+  ['pages/mine/account/withdraw/withdraw', '提现'],
+  ['pages/mine/account/pay/pay', '付款详情'],
+  ['pages/mine/appointment/appointment/appointment', '我的预约', refresh],
+  ['pages/mine/setting/feedback/feedback', '意见反馈'],
+  ['pages/mine/setting/safe/safe', '账号与安全'],
+  ['pages/mine/setting/service/service', '服务条款'],
+  ['pages/mine/setting/personal/personal', '编辑资料', twoButtons],
+  ['pages/mine/collect/collect/collect', '我的收藏'],
+  ['pages/mine/coupon/coupon/coupon', '领券中心'],
+  ['pages/index/teacher/teacher/teacher', '全部育儿师', refresh],
+  ['pages/index/teacher/check/check', '育儿师', { nativeRendered: true }],
+  ['pages/index/player/list/list', '音视频列表', refresh],
+  ['pages/index/player/detail/detail', ' ', floating],
+  ['pages/index/doc/list/list', '全部文档资料', refresh],
+  ['pages/index/doc/detail/detail', '文档详情'],
+  ['pages/mine/VIP/VIP/VIP', 'VIP专区', refresh],
+  ['pages/mine/shopcar/shopcar/shopcar', '购物车', { enablePullDownRefresh: true, bounce: 'none' }],
+  ['pages/mine/baby/add/add', '添加宝宝', twoButtons],
+  ['pages/index/teacher/submit/submit', '提交信息'],
+  ['pages/mine/lessons/lessons/lessons', '预约课程', refresh],
+  ['pages/mine/lessons/detail/detail', '课程详情'],
+  ['pages/growth/share/share', '精彩分享'],
+  ['pages/mine/setting/address/address/address', '收货地址'],
+  ['pages/mine/setting/address/add/add', '新增收货地址'],
+  ['pages/mine/setting/address/edit/edit', '编辑收货地址'],
+  ['pages/mine/order/order/order', '订单记录'],
+  ['pages/mine/order/detail/detail', '订单详情'],
+  ['pages/mine/order/poster/poster', '快递信息'],
+  ['pages/index/goods/goods/goods', '商品列表', refresh],
+  ['pages/index/goods/detail/detail', ' ', floating],
+  ['pages/index/goods/eval/eval', '商品评价'],
+  ['pages/mine/join/detail/detail', '苗芽堂'],
+  ['pages/mine/setting/mobile/mobile', '修改绑定'],
+  ['pages/mine/coupon/my_coupon/my_coupon', '优惠券'],
+  ['pages/mine/setting/versions/versions', '检查更新'],
+  ['pages/webview/webview/webview', '校园在线', { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff', bounce: 'none' }],
+  ['pages/index/goods/confirm/confirm', '确认订单'],
+]
+
+export const PAGES: PageEntry[] = table.map(([path, title, style]) => ({
+  path,
+  style: { ...WINDOW_DEFAULTS, ...style, navigationBarTitleText: title },
+}))
+
+export const ENTRY = PAGES[0]!.path
+
+export const TAB_BAR = {
+  color: '#c8c8c8',
+  selectedColor: '#005c78',
+  backgroundColor: '#FFF',
+  borderStyle: 'black',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/index/index/index', text: '成长陪伴', iconPath: 'static/images/index2.png', selectedIconPath: 'static/images/index1.png' },
+    { pagePath: 'pages/growth/growth/growth', text: '成长痕迹', iconPath: 'static/images/up2.png', selectedIconPath: 'static/images/up1.png' },
+    { pagePath: 'pages/mine/mine/mine', text: '我的', iconPath: 'static/images/mine2.png', selectedIconPath: 'static/images/mine1.png' },
+  ] satisfies TabItem[],
+}
+
+/** Screen files by address: pages/a/b/c.vue serves "pages/a/b/c". Each is its own lazy chunk. */
+export const SCREENS: Record<string, ScreenLoader> = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')).map(([file, load]) => [
+    file.slice(2, -4),
+    load,
+  ]),
+)

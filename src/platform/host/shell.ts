@@ -1,0 +1,42 @@
+// Puts the screen host and its navigator together; main.ts and the test harness both use it.
+import { createApp, type App as VueApp } from 'vue'
+import { Navigator, type PageEntry, type ScreenLoader, type TabItem } from '../navigator'
+import { installNavigator } from '../nav'
+import { platform } from '..'
+import ScreenHost from './ScreenHost.vue'
+
+export interface ShellOptions {
+  pages: PageEntry[]
+  loaders: Record<string, ScreenLoader>
+  tabBar: { color: string; selectedColor: string; backgroundColor: string; list: TabItem[] }
+}
+
+export interface Shell {
+  app: VueApp
+  navigator: Navigator
+  /** Stops listening for the back key and unmounts. */
+  dispose(): void
+}
+
+export function createShell(opts: ShellOptions, el: Element, setup?: (app: VueApp) => void): Shell {
+  const navigator = new Navigator({
+    pages: opts.pages,
+    loaders: opts.loaders,
+    tabBar: opts.tabBar.list,
+    onLeave: () => platform().history.leave(),
+  })
+  installNavigator(navigator)
+  const app = createApp(ScreenHost, { navigator, tabBar: opts.tabBar })
+  setup?.(app)
+  app.mount(el)
+  const stop = platform().history.listen(() => navigator.backPress())
+  return {
+    app,
+    navigator,
+    dispose() {
+      stop()
+      app.unmount()
+      installNavigator(undefined)
+    },
+  }
+}
