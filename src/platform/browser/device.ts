@@ -212,7 +212,7 @@ export function browserAudio(): Audio {
 export function browserPhone(): Phone {
   return {
     call(phoneNumber: string) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) return
       const a = document.createElement('a')
       a.href = 'tel:' + digits

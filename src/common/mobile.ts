@@ -1,0 +1,12 @@
+// The mobile-number rule: read as a number, above 10000000000 and below 20000000000.
+// (The sign-in screen's own check lets 10000000000 itself pass.)
+
+export function mobileOk(mobile: unknown): boolean {
+  const n = Number(String(mobile ?? '').trim() || NaN)
+  return n > 10000000000 && n < 20000000000
+}
+
+export function signInMobileOk(mobile: unknown): boolean {
+  const n = Number(String(mobile ?? '').trim() || NaN)
+  return n >= 10000000000 && n < 20000000000
+}

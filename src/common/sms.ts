@@ -1,0 +1,47 @@
+// The SMS code button's behaviour: send a code for an event, then count down 60 seconds.
+import { computed, reactive } from 'vue'
+import { post_notoken } from './request'
+import { looseEq } from './json'
+import { toast } from './ui'
+import { mobileOk } from './mobile'
+import { useTimers } from './timers'
+
+export type SmsEvent = 'register' | 'updpwd' | 'changemobile' | 'realname'
+
+export function useSmsCode(event: SmsEvent) {
+  const state = reactive({ click_status: false, sec: 60, code_text: '获取验证码' })
+  const { every } = useTimers()
+  const label = computed(() => (state.click_status ? `(${state.sec})${state.code_text}` : state.code_text))
+
+  function countdown(): void {
+    state.click_status = true
+    state.code_text = 'S'
+    const stop = every(() => {
+      if (state.sec > 1) {
+        state.sec--
+        return
+      }
+      state.sec = 60
+      state.click_status = false
+      state.code_text = '重新获取'
+      stop()
+    }, 1000)
+  }
+
+  /** A tap on the button. */
+  function getcode(mobile: string): void {
+    if (state.click_status) return
+    if (!mobileOk(mobile)) {
+      toast('手机号不正确')
+      return
+    }
+    void post_notoken('sms/send', { mobile, event }, (res) => {
+      toast(res.msg)
+      if (looseEq(res.code, 0)) return
+      // A second answer must not start a second countdown.
+      if (!state.click_status) countdown()
+    })
+  }
+
+  return { state, label, getcode }
+}
