@@ -52,10 +52,13 @@ if (existsSync('sandbox/tsconfig.json')) check('sandbox type check', bin('tsc'),
 vitest('client')
 if (existsSync('sandbox')) vitest('sandbox')
 
+check('client build', bin('vite'), ['build', '--logLevel', 'warn'])
+check('first-screen budget', 'node', ['scripts/budget.mjs'])
+
 const journeys = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.spec.ts'))
 if (journeys) {
   const file = join(out, 'e2e.json')
-  run('browser journeys', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
+  run('browser journeys', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file, E2E_BUILT: '1' })
   const r = readJson(file)
   if (!r) failed++
   else {

@@ -23,6 +23,8 @@ export interface Settings {
   wx_appid: string
   /** Qiniu object storage upload endpoint. */
   qiniu_upload: string
+  /** Base of the WeChat stand-in sheets (sign-in, pay, share) of the default build. */
+  wechat_base: string
   /** The operator's notice at the foot of the versions screen. */
   footer_notice: string
 }
@@ -38,6 +40,7 @@ function build(origin: string): Settings {
     shop_credential: setting('VITE_SHOP_CREDENTIAL', 'sandboxshopcredential00026'),
     wx_appid: setting('VITE_WX_APPID', 'wx5andb0x00000001'),
     qiniu_upload: setting('VITE_QINIU_UPLOAD', origin + '/qiniu/upload'),
+    wechat_base: setting('VITE_WECHAT_BASE', origin + '/wechat'),
     footer_notice: setting('VITE_FOOTER_NOTICE', 'Copyright © 2026 苗芽堂 版权所有'),
   }
 }

@@ -29,7 +29,7 @@ export interface OpenDialog {
   answer(confirm: boolean): void
 }
 
-export type Responder = (req: SentRequest) => Reply | undefined
+export type Responder = (req: SentRequest) => Reply | undefined | Promise<Reply | undefined>
 
 export interface MemoryPlatform extends Platform {
   readonly sent: SentRequest[]
@@ -69,14 +69,13 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
 
   const deliver = (req: SentRequest, timeoutMs: number): Promise<{ status: number; text: string } | { fail: string }> => {
     sent.push(req)
-    const reply = p.respond(req)
-    return new Promise((resolve) => {
+    return Promise.resolve(p.respond(req)).then((reply) => new Promise((resolve) => {
       if (reply === undefined) return resolve({ status: 200, text: JSON.stringify({ code: 0, msg: `no scripted answer for ${req.url}`, data: null }) })
       if (reply === 'hang') return void setTimeout(() => resolve({ fail: '请求超时' }), timeoutMs)
       const out = 'fail' in reply ? { fail: reply.fail } : { status: reply.status ?? 200, text: 'text' in reply ? reply.text : JSON.stringify(reply.json) }
       if (reply.delay) setTimeout(() => resolve(out), reply.delay)
       else queueMicrotask(() => resolve(out))
-    })
+    }))
   }
   const parse = (text: string): unknown => {
     try {

@@ -1,9 +1,8 @@
 // The browser platform: a phone's browser, or the native shell's web view with its plugins.
-import type { HistoryBridge, Platform, Storage } from '../types'
+import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '../types'
 import { browserHttp } from './http'
 import { browserUi } from './ui'
 import { browserAudio, browserLocation, browserMedia, browserPhone, browserRuntime, browserSystem, shell } from './device'
-import { createOAuth, createPayment, createShare } from './wechat'
 
 function browserStorage(): Storage {
   return {
@@ -69,6 +68,28 @@ function browserHistory(): HistoryBridge {
   }
 }
 
+/** The WeChat stand-ins load on first use: the first screen does not need them. */
+function lazyWechat(base: string): { oauth: OAuth; payment: Payment; share: Share } {
+  type Mod = typeof import('./wechat')
+  let mod: Promise<Mod> | undefined
+  const load = () => (mod ??= import('./wechat'))
+  let oauth: Promise<OAuth> | undefined
+  // One sign-in provider, so that userInfo() knows who signed in with login().
+  const auth = () => (oauth ??= load().then((m) => m.createOAuth(base)))
+  return {
+    oauth: {
+      providers: () => auth().then((o) => o.providers()),
+      login: (p) => auth().then((o) => o.login(p)),
+      userInfo: (p) => auth().then((o) => o.userInfo(p)),
+    },
+    payment: {
+      providers: () => load().then((m) => m.createPayment(base).providers()),
+      request: (p, info) => load().then((m) => m.createPayment(base).request(p, info)),
+    },
+    share: { share: (opts) => load().then((m) => m.createShare(base).share(opts)) },
+  }
+}
+
 export function browserPlatform(): Platform {
   const origin = window.location.origin
   const hist = browserHistory()
@@ -83,9 +104,7 @@ export function browserPlatform(): Platform {
     media: browserMedia(),
     location: browserLocation(),
     audio: browserAudio(),
-    payment: createPayment(wechatBase),
-    oauth: createOAuth(wechatBase),
-    share: createShare(wechatBase),
+    ...lazyWechat(wechatBase),
     phone: browserPhone(),
     history: hist,
   }

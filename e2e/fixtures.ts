@@ -1,0 +1,42 @@
+// The journeys' test object: the sandbox's address as base URL, and its test-mode routes.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export interface Sandbox {
+  /** The SMS code last sent to a number for an event. */
+  smsCode(mobile: string, event: string): Promise<string>
+  post(path: string, data: Record<string, unknown>): Promise<unknown>
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL
+    if (!url) throw new Error('the sandbox was not started')
+    await use(url)
+  },
+  sandbox: async ({ request }, use) => {
+    await use(sandboxClient(request))
+  },
+})
+
+function sandboxClient(request: APIRequestContext): Sandbox {
+  return {
+    async smsCode(mobile, event) {
+      const r = await request.get(`/__test/sms?mobile=${mobile}&event=${event}`)
+      const body = (await r.json()) as { code?: string }
+      if (!body.code) throw new Error(`no SMS code for ${mobile} ${event}`)
+      return body.code
+    },
+    async post(path, data) {
+      const r = await request.post(path, { data })
+      return r.json()
+    },
+  }
+}
+
+/** Keeps a screenshot of the journey's end as a test artefact. */
+export async function finish(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/e2e/screens/${name}.png` })
+}
+
+export { expect }

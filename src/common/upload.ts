@@ -1,0 +1,41 @@
+// The photo-upload sequence shared by the avatar, baby-photo and review screens: pick one
+// image, get an upload token, upload it to object storage, and keep its path and address.
+import { platform } from '../platform'
+import { settings } from '../settings'
+import { isRecord, str } from './json'
+import { post } from './request'
+
+export interface UploadedPhoto {
+  /** What the API is sent: "/" + key. */
+  path: string
+  /** What the screen shows: image base + "/" + key. */
+  url: string
+}
+
+function uploadToken(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    void post('v1/Customer/qiniu_token', {}, (res) => resolve(str(res.data).replace(/[\r\n]/g, ''))).then((ran) => {
+      if (!ran) resolve(undefined)
+    })
+  })
+}
+
+/** Resolves with the uploaded photo, or undefined when nothing came of it (cancel, refusal, failure). */
+export async function uploadPhoto(): Promise<UploadedPhoto | undefined> {
+  const p = platform()
+  const [file] = await p.media.chooseImage({ count: 1 })
+  if (!file) return undefined
+  const token = await uploadToken()
+  if (token === undefined) return undefined
+  const r = await p.http.upload({ url: settings().qiniu_upload, file, name: 'file', formData: { token } })
+  if (!r.ok) return undefined
+  let key = ''
+  try {
+    const body: unknown = JSON.parse(r.text)
+    if (isRecord(body)) key = str(body.key)
+  } catch {
+    return undefined
+  }
+  if (!key) return undefined
+  return { path: '/' + key, url: settings().url_img + '/' + key }
+}
