@@ -5,7 +5,7 @@
 //     r.api('v1/Thing/list', (call) => ok(listThings(call.ctx, call.user().id, call.page())))
 //     r.shop('product', 'product/list', (call) => ...)
 //   }
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import { nowSec } from './context'
 import { sessionUser, type UserRow } from './auth'
@@ -37,6 +37,12 @@ export class Refusal extends Error {
 
 export function refuse(msg: string): Refusal {
   return new Refusal(fail(msg))
+}
+
+/** The request's path without its query. */
+export function urlPath(request: FastifyRequest): string {
+  const q = request.url.indexOf('?')
+  return q === -1 ? request.url : request.url.slice(0, q)
 }
 
 export const LOGIN_REQUIRED: Envelope = { code: 401, msg: '请先登录', data: null }
@@ -147,6 +153,8 @@ export type ShopService = (typeof SHOP_SERVICES)[number]
 
 export interface Registrar {
   readonly ctx: Ctx
+  /** The Fastify instance, for the few plain routes an area needs (downloads and the like). */
+  readonly app: FastifyInstance
   /** An API path, as the client names it: "v1/Mycenter/user_info". */
   api(path: string, handler: Handler): void
   /** A path of one shop service, answered under /shop/<service>/api/<path>. */

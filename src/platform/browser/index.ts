@@ -1,5 +1,6 @@
 // The browser platform: a phone's browser, or the native shell's web view with its plugins.
 import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '../types'
+import { settings } from '../../settings'
 import { browserHttp } from './http'
 import { browserUi } from './ui'
 import { browserAudio, browserLocation, browserMedia, browserPhone, browserRuntime, browserSystem, shell } from './device'
@@ -69,13 +70,14 @@ function browserHistory(): HistoryBridge {
 }
 
 /** The WeChat stand-ins load on first use: the first screen does not need them. */
-function lazyWechat(base: string): { oauth: OAuth; payment: Payment; share: Share } {
+function lazyWechat(): { oauth: OAuth; payment: Payment; share: Share } {
   type Mod = typeof import('./wechat')
   let mod: Promise<Mod> | undefined
   const load = () => (mod ??= import('./wechat'))
+  const base = () => settings().wechat_base
   let oauth: Promise<OAuth> | undefined
   // One sign-in provider, so that userInfo() knows who signed in with login().
-  const auth = () => (oauth ??= load().then((m) => m.createOAuth(base)))
+  const auth = () => (oauth ??= load().then((m) => m.createOAuth(base())))
   return {
     oauth: {
       providers: () => auth().then((o) => o.providers()),
@@ -83,17 +85,16 @@ function lazyWechat(base: string): { oauth: OAuth; payment: Payment; share: Shar
       userInfo: (p) => auth().then((o) => o.userInfo(p)),
     },
     payment: {
-      providers: () => load().then((m) => m.createPayment(base).providers()),
-      request: (p, info) => load().then((m) => m.createPayment(base).request(p, info)),
+      providers: () => load().then((m) => m.createPayment(base()).providers()),
+      request: (p, info) => load().then((m) => m.createPayment(base()).request(p, info)),
     },
-    share: { share: (opts) => load().then((m) => m.createShare(base).share(opts)) },
+    share: { share: (opts) => load().then((m) => m.createShare(base()).share(opts)) },
   }
 }
 
 export function browserPlatform(): Platform {
   const origin = window.location.origin
   const hist = browserHistory()
-  const wechatBase = (import.meta.env.VITE_WECHAT_BASE as string | undefined) || origin + '/wechat'
   return {
     origin,
     storage: browserStorage(),
@@ -104,7 +105,7 @@ export function browserPlatform(): Platform {
     media: browserMedia(),
     location: browserLocation(),
     audio: browserAudio(),
-    ...lazyWechat(wechatBase),
+    ...lazyWechat(),
     phone: browserPhone(),
     history: hist,
   }

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { expect, finish, test } from './fixtures'
+
+const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
+/** The screen on top: the screens below it stay in the page, hidden. */
+const top = (page: Page) => page.locator('section.screen:visible')
+
+async function passwordSignIn(page: Page, mobile: string, password: string) {
+  await top(page).getByText('手机号登录').tap()
+  await top(page).getByPlaceholder('请输入手机号').fill(mobile)
+  await top(page).getByPlaceholder('请输入密码').fill(password)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+}
+
+/** Binds a fresh WeChat identity to a new mobile number and reaches the identity choice. */
+async function bindWechat(page: Page, sandbox: { smsCode(m: string, e: string): Promise<string> }, nickname: string, mobile: string) {
+  await page.goto('/')
+  await top(page).getByText('微信登录/注册').tap()
+  await page.frameLocator('iframe[title="微信登录"]').getByText(nickname).click()
+  await toast(page, '尚未绑定手机号')
+  await expect(top(page).getByRole('heading', { name: '绑定手机号' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入手机号').fill(mobile)
+  await top(page).getByRole('button', { name: '获取验证码' }).tap()
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(mobile, 'register'))
+  await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('secret88')
+  await top(page).getByPlaceholder('请再次输入密码').fill('secret88')
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '注册成功')
+  await expect(top(page).getByRole('heading', { name: '选择身份' })).toBeVisible()
+}
+
+async function completeProfile(page: Page, role: '家长' | '老师', name: string) {
+  await top(page).getByText(role, { exact: true }).tap()
+  await expect(top(page).getByRole('heading', { name: '完善资料' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入邮箱').fill('family@example.com')
+  await top(page).getByText('园所', { exact: true }).tap()
+  await page.locator('.van-picker-column__item').filter({ hasText: '阳光花园' }).tap()
+  await top(page).getByRole('button', { name: '确认' }).tap()
+  await top(page).getByText('班级', { exact: true }).tap()
+  await top(page).getByRole('button', { name: '确认' }).tap()
+  await top(page).getByPlaceholder('您的姓名').fill(name)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+}
+
+test('a new user lands on sign-in, a wrong password is refused, the right one reaches home', async ({ page }) => {
+  await page.goto('/')
+  await expect(top(page).getByRole('heading', { name: '登录' })).toBeVisible()
+  await passwordSignIn(page, '13800000001', 'wrong-password')
+  await toast(page, '账号或密码错误')
+  await top(page).getByPlaceholder('请输入密码').fill('123456')
+  // The lock holds for a second after an answer.
+  await page.waitForTimeout(1100)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '登录成功')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page.locator('.tab-item[aria-selected="true"]')).toHaveText('成长陪伴')
+  await finish(page, 'sign-in')
+})
+
+test('an unbound WeChat user binds a mobile, completes a parent profile and stays signed in', async ({ page, sandbox }) => {
+  await bindWechat(page, sandbox, '微信用户·小林', '13900000101')
+  await completeProfile(page, '家长', '林小芽')
+  await toast(page, '完善资料成功')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await page.reload()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(top(page).getByRole('heading', { name: '登录' })).toHaveCount(0)
+  await finish(page, 'wechat-parent')
+})
+
+test('a teacher\'s profile goes to review, and signing in says so', async ({ page, sandbox }) => {
+  await bindWechat(page, sandbox, '微信用户·阿杰', '13900000102')
+  await completeProfile(page, '老师', '杰老师')
+  await toast(page, '资料已提交，请等待审核')
+  await page.goto('/')
+  await passwordSignIn(page, '13900000102', 'secret88')
+  await toast(page, '资料正在审核中，请等待')
+  await finish(page, 'teacher-review')
+})
+
+test('password recovery with an SMS code: the new password works and the old one no longer does', async ({ page, sandbox }) => {
+  await page.goto('/')
+  await top(page).getByText('手机号登录').tap()
+  await top(page).getByText('忘记密码，点击找回').tap()
+  await expect(top(page).getByRole('heading', { name: '找回密码' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入手机号').fill('13800000003')
+  await top(page).getByRole('button', { name: '获取验证码' }).tap()
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13800000003', 'updpwd'))
+  await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('newpass9')
+  await top(page).getByPlaceholder('请再次输入密码').fill('newpass9')
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '找回密码成功')
+  await expect(top(page).getByRole('heading', { name: '登录' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入手机号').fill('13800000003')
+  await top(page).getByPlaceholder('请输入密码').fill('123456')
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '账号或密码错误')
+  await page.waitForTimeout(1100)
+  await top(page).getByPlaceholder('请输入密码').fill('newpass9')
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '登录成功')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await finish(page, 'password-recovery')
+})
+
+test('the SMS button counts down and a tap during the countdown sends nothing', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/sms/send')) sent.push(r.postData() ?? '')
+  })
+  await page.goto('/')
+  await top(page).getByText('手机号登录').tap()
+  await top(page).getByText('忘记密码，点击找回').tap()
+  await top(page).getByPlaceholder('请输入手机号').fill('13800000004')
+  const button = page.locator('.sms-code-button')
+  await button.tap()
+  await expect(button).toHaveText(/^\(\d+\)S$/)
+  await expect(button).toHaveText('(58)S', { timeout: 5000 })
+  await button.tap()
+  await page.waitForTimeout(500)
+  expect(sent).toHaveLength(1)
+  await finish(page, 'sms-countdown')
+})
