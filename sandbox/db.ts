@@ -1,6 +1,7 @@
 // The sandbox's state: one SQLite file in the data folder. The data is disposable demo data, so
 // a schema change simply bumps SCHEMA_VERSION and the next start rebuilds and reseeds.
 import Database from 'better-sqlite3'
+import { areaData } from './data'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -163,6 +164,7 @@ export function openDb(dataDir: string): Db {
 
 export function createSchema(db: Db): void {
   db.exec(schema)
+  for (const area of areaData) db.exec(area.schema)
 }
 
 export function metaGet(db: Db, key: string): string | undefined {

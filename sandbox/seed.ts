@@ -1,4 +1,5 @@
 // Demo data: nurseries, the demo accounts and WeChat identities, messages and texts.
+import { areaData } from './data'
 import type { Ctx } from './context'
 import { nowSec } from './context'
 import { createSchema, dropAll, metaGet, metaSet, SCHEMA_VERSION } from './db'
@@ -210,6 +211,8 @@ export async function reseed(ctx: Ctx): Promise<void> {
     const insText = db.prepare('INSERT INTO texts (key, value) VALUES (?, ?)')
     insText.run('service_tel', '400-000-1234')
     insText.run('service_term', serviceTerm)
+
+    for (const area of areaData) area.seed(ctx, now)
 
     metaSet(db, 'schema_version', String(SCHEMA_VERSION))
     metaSet(db, 'seeded_at', String(now))
