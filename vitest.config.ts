@@ -11,7 +11,7 @@ export default mergeConfig(
           test: {
             name: 'client',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
             setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },

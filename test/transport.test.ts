@@ -45,6 +45,13 @@ describe('screen-level post', () => {
     expect(record.token).toBe('caller')
   })
 
+  it('treats a stored token that cannot be read back as absent', async () => {
+    await app({ 'v1/x': { code: 1 } }, {})
+    h.p.storeRaw('token', '{not json')
+    await screenCall((cb) => post('v1/x', { a: 1 }, cb))
+    expect(h.sent('v1/x')[0]?.fields).toEqual({ a: '1' })
+  })
+
   it('sends the caller\'s token unchanged when none is stored', async () => {
     await app({ 'v1/x': { code: 1 } }, {})
     await screenCall((cb) => post('v1/x', { token: 'mine' }, cb))
