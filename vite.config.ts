@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { designUnits } from './build/units.ts'
+import { preloadScreens } from './build/preload.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -20,6 +21,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadScreens(['src/pages/index/index/index.vue', 'src/pages/login/login/login.vue']),
   ],
   css: { postcss: { plugins: [designUnits()] } },
   build: {

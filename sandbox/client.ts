@@ -1,8 +1,9 @@
 // Serves the built client. The files are listed from the build folder, and only listed files are
 // answered, so a request path is looked up, never joined onto a folder.
-import { createReadStream, readdirSync, statSync } from 'node:fs'
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { urlPath } from './kit'
 
 const types: Record<string, string> = {
@@ -73,13 +74,29 @@ export function registerClient(app: FastifyInstance, clientDir: string): void {
     return files.get(path)
   }
 
-  const send = (reply: FastifyReply, path: string, file: string) => {
-    const size = statSync(file).size
-    return reply
-      .type(types[extname(path).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', size)
+  // Text files go out gzipped when the browser takes it (a phone on a slow network notices).
+  const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+  const gzipOf = (file: string, mtime: number): Buffer => {
+    const hit = gzipped.get(file)
+    if (hit && hit.mtime === mtime) return hit.body
+    const body = gzipSync(readFileSync(file))
+    gzipped.set(file, { mtime, body })
+    return body
+  }
+
+  const send = (request: FastifyRequest, reply: FastifyReply, path: string, file: string) => {
+    const stat = statSync(file)
+    const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream'
+    reply
+      .type(type)
+      .header('vary', 'accept-encoding')
       .header('cache-control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(createReadStream(file))
+    const compressible = /^text\/|javascript|json|svg/.test(type) && stat.size > 1024
+    if (compressible && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const body = gzipOf(file, stat.mtimeMs)
+      return reply.header('content-encoding', 'gzip').header('content-length', body.length).send(body)
+    }
+    return reply.header('content-length', stat.size).send(createReadStream(file))
   }
 
   app.get('/*', async (request, reply) => {
@@ -91,13 +108,13 @@ export function registerClient(app: FastifyInstance, clientDir: string): void {
     }
     if (path === '/') path = '/index.html'
     const file = lookup(path)
-    if (file !== undefined) return send(reply, path, file)
+    if (file !== undefined) return send(request, reply, path, file)
     if (path !== '/index.html' && (RESERVED.some((p) => path.startsWith(p)) || extname(path) !== '')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     // Any other address is a screen of the app.
     const index = lookup('/index.html')
     if (index === undefined) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
-    return send(reply, '/index.html', index)
+    return send(request, reply, '/index.html', index)
   })
 }

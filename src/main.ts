@@ -6,12 +6,21 @@ import { createShell } from './platform/host/shell'
 import { ENTRY, PAGES, SCREENS, TAB_BAR } from './pages'
 import { App } from './app'
 import { installGlobals } from './globals'
+import { store } from './common/store'
+import { LOGIN_ADDRESS } from './common/request'
 
 setPlatform(browserPlatform())
 App.onLaunch()
 const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR }, document.getElementById('app')!, installGlobals)
-void shell.navigator.reLaunch('/' + ENTRY)
+// The entry screen hands a visitor without a session straight to sign-in; starting there spares
+// the home frame and tab bar flashing up first.
+void shell.navigator.reLaunch(store.token() ? '/' + ENTRY : LOGIN_ADDRESS)
 
-// Toasts and dialogs load once the first screen is up.
-const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-idle(() => void vantUi())
+// Toasts and dialogs follow a tap: fetch their code at the first touch or key.
+const warm = () => {
+  void vantUi()
+  window.removeEventListener('pointerdown', warm, true)
+  window.removeEventListener('keydown', warm, true)
+}
+window.addEventListener('pointerdown', warm, true)
+window.addEventListener('keydown', warm, true)

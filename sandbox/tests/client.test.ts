@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { startSandbox, type Sandbox } from './harness'
 
 const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
@@ -11,6 +12,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'big-abc123.js'), 'console.log("苗芽堂");\n'.repeat(200))
   built = await startSandbox({ clientDir: dist })
   unbuilt = await startSandbox({ clientDir: join(dist, 'missing') })
 })
@@ -30,6 +32,15 @@ describe('the built client', () => {
     const script = await get(built, '/assets/index-abc123.js')
     expect(script.headers['content-type']).toContain('text/javascript')
     expect(script.headers['cache-control']).toContain('immutable')
+  })
+
+  it('gzips larger text files for a browser that takes gzip, and only then', async () => {
+    const zipped = await built.app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log("苗芽堂");\n'.repeat(200))
+    const plain = await get(built, '/assets/big-abc123.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe('console.log("苗芽堂");\n'.repeat(200))
   })
 
   it.each(['/pages/login/login/login', '/pages/mine/setting/setting/setting?x=1'])('answers the screen address %s with the app', async (url) => {
