@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 export type Db = Database.Database
 
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 export const DB_FILE = 'sandbox.db'
 export const FILES_DIR = 'files'
 

@@ -59,6 +59,9 @@ export type ConfirmResult =
 
 const PARTNER_ID = '1900000109'
 
+/** Thrown by a paid handler when what was bought can no longer be had: the confirmation is refused and nothing changes. */
+export class PaymentRefused extends Error {}
+
 export class Payments {
   private readonly handlers = new Map<string, PaidHandler>()
 
@@ -108,6 +111,11 @@ export class Payments {
       else this.ctx.print(`[支付] 订单种类 ${order.kind} 没有登记支付回调`)
       return { ok: true, order: paid }
     })
-    return run.immediate()
+    try {
+      return run.immediate()
+    } catch (err) {
+      if (err instanceof PaymentRefused) return { ok: false, status: 409, error: err.message }
+      throw err
+    }
   }
 }

@@ -3,5 +3,10 @@
 import type { Area } from '../kit'
 import account from './account'
 import app from './app'
+import shop from './shop'
+import growth from './growth'
+import wallet from './wallet'
+import childcare from './childcare'
+import media from './media'
 
-export const areas: Area[] = [account, app]
+export const areas: Area[] = [account, app, growth, wallet, childcare, media, shop]

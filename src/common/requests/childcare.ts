@@ -1,0 +1,169 @@
+// Screen-level requests of the home screen and the child-care screens, with readers for what
+// their answers carry. Each resolves to whether the callback ran, so a screen can free a lock.
+import { platform } from '../../platform'
+import { settings } from '../../settings'
+import { asList, asRecord, isRecord, looseEq, num, str } from '../json'
+import { post, type Callback } from '../request'
+import { store } from '../store'
+import { copyRecord, envelopeOf, send, type Envelope } from '../wire'
+import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf, type SpecialistBookingEntry } from '../model/teacher'
+import { courseBookingEntryOf, type CourseBookingEntry } from '../model/course'
+
+// ---- Home banners ----
+
+export interface Banner {
+  /** A path under the image base. */
+  image: string
+  /** "nav", "openurl" or "webview"; anything else opens nothing. */
+  open_type: string
+  /** For "nav": the screen address to open with query id = nav_id. */
+  src: { route: string }
+  nav_id: string
+  /** For "openurl" and "webview". */
+  url: string
+  /** The web view's title, for "webview". */
+  name: string
+}
+
+export const bannerOf = (v: unknown): Banner => {
+  const r = asRecord(v)
+  return {
+    image: str(r.image),
+    open_type: str(r.open_type),
+    src: { route: str(asRecord(r.src).route) },
+    nav_id: str(r.nav_id),
+    url: str(r.url),
+    name: str(r.name),
+  }
+}
+
+export function bannerList(callback: Callback): Promise<boolean> {
+  return post('Banner/getList', { position: 1, client_id: 1 }, callback)
+}
+
+/** The banners of an answer with code 1; undefined otherwise (the carousel keeps what it had). */
+export function bannersOf(res: Envelope): Banner[] | undefined {
+  return looseEq(res.code, 1) ? asList(res.data).map(bannerOf) : undefined
+}
+
+// ---- Age-group toy categories ----
+
+export interface ToyCategory {
+  id: string
+  name: string
+  /** The age group shown under the name. */
+  nickname: string
+}
+
+export const toyCategoryOf = (v: unknown): ToyCategory => {
+  const r = asRecord(v)
+  return { id: str(r.id), name: str(r.name), nickname: str(r.nickname) }
+}
+
+/** The parent category of the age-group toy categories. */
+export const TOY_PARENT_CATEGORY = 26
+
+export function toyCategories(callback: Callback): Promise<boolean> {
+  return post('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, callback)
+}
+
+/** The categories of an answer, whatever its code (none when it has no list). */
+export function toyCategoriesOf(res: Envelope): ToyCategory[] {
+  return asList(res.data).map(toyCategoryOf)
+}
+
+// ---- Live monitor state ----
+
+export interface OpenAccess {
+  /** The live page. */
+  url: string
+  class_name: string
+  baby_name: string
+  /** Unix time shown as the access date; 0 when the server gave none. */
+  duration: number
+}
+
+export interface PriceOption {
+  name: string
+  /** Yuan, as the server wrote it (sent back unchanged when buying). */
+  price: string
+  month_num: number
+}
+
+export interface MonitorState {
+  /** The envelope code: with is_open 1 it tells whether the access may be used. */
+  code: number
+  /** 1 open, 2 can be bought, 3 no access; 0 when the answer had none. */
+  is_open: number
+  noopen: OpenAccess | undefined
+  open: PriceOption[]
+}
+
+export const priceOptionOf = (v: unknown): PriceOption => {
+  const r = asRecord(v)
+  return { name: str(r.name), price: str(r.price), month_num: num(r.month_num) }
+}
+
+export function userMonitor(callback: Callback): Promise<boolean> {
+  return post('v1/Monitor/user_monitor', {}, callback)
+}
+
+export function monitorStateOf(res: Envelope): MonitorState {
+  const data = asRecord(res.data)
+  const n = data.noopen
+  return {
+    code: num(res.code, -1),
+    is_open: num(data.is_open),
+    noopen: isRecord(n) ? { url: str(n.url), class_name: str(n.class_name), baby_name: str(n.baby_name), duration: num(n.duration) } : undefined,
+    open: asList(data.open).map(priceOptionOf),
+  }
+}
+
+// ---- The map browser's own request ----
+
+/**
+ * Specialists of a kind near a position, for the map browser. Unlike the transport it always
+ * sends `token` (empty without a session), applies no lost-session rule, and says "网络错误" when
+ * no answer comes.
+ */
+export async function specialistsNear(query: SpecialistQuery, callback: Callback): Promise<boolean> {
+  const { page, row, id, long, lat } = query
+  const fields = { token: store.token(), ...copyRecord({ page, row, id, long, lat }) }
+  const r = await send(settings().url_post, 'v1/Yuershi/yuershi_detail_all', fields)
+  if (!r.answered) {
+    platform().ui.toast({ title: '网络错误', icon: 'none', duration: 2000 })
+    return false
+  }
+  callback(envelopeOf(r.body))
+  return true
+}
+
+/** The specialists of an answer with code 1 (a missing list is empty); undefined otherwise. */
+export function specialistsOf(res: Envelope): Specialist[] | undefined {
+  return looseEq(res.code, 1) ? asList(res.data).map(specialistOf) : undefined
+}
+
+// ---- Later pages of the lessons and appointments lists ----
+
+export type LaterPage<T> =
+  | { end: true; toast: boolean }
+  | { end: false; list: T[] }
+
+/** Code 2 ends the paging with "没有更多啦...", data null ends it silently; else more entries. */
+export function laterPageOf<T>(res: Envelope, read: (v: unknown) => T): LaterPage<T> {
+  if (looseEq(res.code, 2)) return { end: true, toast: true }
+  if (res.data === null || res.data === undefined) return { end: true, toast: false }
+  return { end: false, list: asList(res.data).map(read) }
+}
+
+export function myAllCoursePage(page: number, row: number, callback: Callback): Promise<boolean> {
+  return post('v1/Course/my_all_course', { page, row }, callback)
+}
+
+export const courseBookingPageOf = (res: Envelope): LaterPage<CourseBookingEntry> => laterPageOf(res, courseBookingEntryOf)
+
+export function myYuershiSubscribePage(page: number, row: number, callback: Callback): Promise<boolean> {
+  return post('v1/Yuershi/my_yuershi_subscribe', { page, row }, callback)
+}
+
+export const specialistBookingPageOf = (res: Envelope): LaterPage<SpecialistBookingEntry> => laterPageOf(res, specialistBookingEntryOf)

@@ -1,0 +1,309 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { contract, type Contract } from '../contract'
+import { multipart } from '../../sandbox/tests/harness'
+import { png } from '../../sandbox/images'
+import { Baby, type NewBaby } from '../../src/common/model/baby'
+import { Growth, dayStamp, monthStamp, yearStamp } from '../../src/common/model/growth'
+import { Setup } from '../../src/common/model/setup'
+import { babyThreePage, marvellousSharePage, observationPageOf, sharePageOf } from '../../src/common/requests/growth'
+import { isRecord } from '../../src/common/json'
+import { settings } from '../../src/settings'
+import type { Envelope } from '../../src/common/wire'
+
+let c: Contract
+afterEach(() => c?.close())
+// The first sandbox of a worker hashes the demo passwords and draws the demo media; later ones reuse them.
+beforeAll(async () => {
+  await (await contract()).close()
+}, 30_000)
+
+const LOGIN = 'pages/login/login/login'
+const TODDLER = '13800000001'
+const PRESCHOOLER = '13800000002'
+const NO_BABY = '13800000003'
+const TEACHER = '13800000004'
+
+const newBaby = (baby_image: string): NewBaby => ({
+  baby_image, baby_name: '王小宝', baby_sex: 1, baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '',
+})
+
+type Call = () => Promise<unknown>
+
+/** Every model method with its path and the fields it sends (besides token), with their values. */
+const methods: [string, Call, string, Record<string, string>][] = [
+  ['myBaby', () => new Baby().myBaby(), 'v1/Baby/my_baby', {}],
+  ['addBaby', () => new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/none.png')), 'v1/Baby/add_baby',
+    { baby_image: 'http://sandbox.test/img/uploads/none.png', baby_name: '王小宝', baby_sex: '1', baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '' }],
+  ['sandaoliu', () => new Growth().sandaoliu(), 'v1/Baby/baby_three', { page: '1', row: '10' }],
+  ['baby_day', () => new Growth().baby_day(), 'v1/Baby/baby_day', { no: '0' }],
+  ['baby_month', () => new Growth().baby_month(), 'v1/Baby/baby_month', { month: '0' }],
+  ['baby_year', () => new Growth().baby_year(), 'v1/Baby/baby_year', { year: '0' }],
+  ['monitor', () => new Growth().monitor({ cid: 1 }), 'v1/Baby/Marvellous_share', { cid: '1' }],
+]
+const withoutMustLogin = methods.filter(([name]) => name !== 'myBaby')
+
+/** Runs a screen-level request and hands back what reached the callback. */
+async function screen(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
+  let res: Envelope | undefined
+  const delivered = await run((r) => { res = r })
+  return { delivered, res }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function localDate(daysFromToday = 0): string {
+  const t = new Date()
+  t.setDate(t.getDate() + daysFromToday)
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
+}
+
+describe('model methods: paths, fields and the flags', () => {
+  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
+    c = await contract()
+    const token = await c.signIn(TODDLER)
+    await call()
+    const sent = c.h.sent(path)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.fields).toEqual({ ...fields, token })
+  })
+
+  it('myBaby without a session sends nothing and relaunches sign-in', async () => {
+    c = await contract()
+    expect(await new Baby().myBaby()).toBe(false)
+    await c.h.flush()
+    expect(c.h.requests).toEqual([])
+    expect(c.h.stack).toEqual([LOGIN])
+  })
+
+  it.each(withoutMustLogin)('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (_name, call, path) => {
+    c = await contract()
+    c.h.p.storage.set('showTabbar', true)
+    expect(await call()).toBe(false)
+    await c.h.flush()
+    expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
+    expect(c.h.p.raw().size).toBe(0)
+    expect(c.h.stack).toEqual([LOGIN])
+    expect(c.h.toasts).toEqual([])
+  })
+
+  it.each(methods)('%s with a revoked session yields false and relaunches sign-in with the store cleared', async (_name, call) => {
+    c = await contract()
+    await c.signIn(TODDLER)
+    c.h.p.storage.set('token', 'revoked')
+    expect(await call()).toBe(false)
+    await c.h.flush()
+    expect(c.h.p.raw().size).toBe(0)
+    expect(c.h.stack).toEqual([LOGIN])
+    expect(c.h.toasts).toEqual([])
+  })
+
+  it('myBaby of a user without a baby yields false without a toast; the growth calls show the refusal', async () => {
+    c = await contract()
+    await c.signIn(NO_BABY)
+    expect(await new Baby().myBaby()).toBe(false)
+    expect(c.h.toasts).toEqual([])
+    const growth = new Growth()
+    expect([await growth.baby_day(''), await growth.baby_month(''), await growth.baby_year(''), await growth.sandaoliu(1, 10)]).toEqual([false, false, false, false])
+    expect(c.h.toasts).toEqual(Array(4).fill('您还未添加宝宝'))
+    expect(c.h.stack).toEqual([])
+  })
+})
+
+describe('the baby', () => {
+  it.each([
+    [TODDLER, '林米粒', 2, 18, '托班一班', '张静', '13800000004'],
+    [PRESCHOOLER, '陈豆豆', 1, 51, '中班', '王蕾', '13900000007'],
+  ])('myBaby of %s reads the baby, its class and its teacher', async (mobile, name, sex, age, className, teacher, phone) => {
+    c = await contract()
+    await c.signIn(mobile)
+    const mine = await new Baby().myBaby()
+    expect(mine).toEqual({
+      baby_info: {
+        baby_name: name, baby_sex: sex, baby_age: age, baby_birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        baby_image: expect.stringMatching(/^\//), add_baby_time: expect.any(Number), cid: expect.stringMatching(/^\d+$/),
+      },
+      class_info: className,
+      teacher_info: { username: teacher, avatar: expect.stringMatching(/^\//), mobile: phone },
+    })
+  })
+
+  it("addBaby for a parent sends empty nursery and class, yields the server's message, and the baby is then there", async () => {
+    c = await contract()
+    const token = await c.signIn(NO_BABY)
+    const upload = String((await c.api('v1/Customer/qiniu_token', { token })).data).replace(/[\r\n]/g, '')
+    const up = await c.server.inject({
+      method: 'POST', url: '/qiniu/upload',
+      ...multipart([{ name: 'token', value: upload }, { name: 'file', value: png(4, 4, () => [250, 180, 200]), filename: 'baby.png' }]),
+    })
+    const key = String((up.json() as { key: unknown }).key)
+    const baby = new Baby()
+    expect(await baby.addBaby(newBaby(`${settings().url_img}/${key}`))).toBe('添加成功')
+    expect(c.h.sent('v1/Baby/add_baby')[0]?.fields).toMatchObject({ baby_garden_id: '', baby_class_id: '' })
+    const mine = await baby.myBaby()
+    expect(mine && mine.baby_info).toMatchObject({ baby_name: '王小宝', baby_age: 7, baby_image: `/${key}` })
+    expect(mine && mine.teacher_info).toEqual({ username: '', avatar: '', mobile: '' })
+    const info = await new Setup().userInfo()
+    expect(info && info.baby_id).toBeGreaterThan(0)
+    expect(c.h.toasts).toEqual([])
+  })
+
+  it("addBaby that is refused yields false with the server's message as a toast", async () => {
+    c = await contract()
+    await c.signIn(NO_BABY)
+    expect(await new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/0123456789abcdef01234567.png'))).toBe(false)
+    expect(c.h.toasts).toEqual(['宝宝头像不存在，请重新上传'])
+    expect(await new Baby().myBaby()).toBe(false)
+  })
+})
+
+describe('day, month and year', () => {
+  it('send the empty text until a day is picked, then the seconds of 00:00 UTC of the picked date', async () => {
+    c = await contract()
+    await c.signIn(TODDLER)
+    const growth = new Growth()
+    const today = await growth.baby_day('')
+    expect(today && today.temper_info.map((t) => t.status)).toContain('偏高')
+    expect(today && today.share_info_video).toEqual({ cover_image: expect.stringMatching(/^\//), url_image: expect.stringMatching(/\.mp4$/) })
+    const picked = localDate(-1)
+    const stamp = dayStamp(picked)
+    const [y, m, d] = picked.split('-').map(Number)
+    expect(stamp).toBe(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1) / 1000)
+    const yesterday = await growth.baby_day(stamp)
+    expect(yesterday && yesterday.food_info[0]?.info[0]).toEqual({ time: expect.any(String), amout: expect.any(String), status: expect.any(String) })
+    expect(yesterday && yesterday.share_info_video).toBeNull()
+    await growth.baby_month('')
+    await growth.baby_month(monthStamp(picked.slice(0, 7)))
+    await growth.baby_year('')
+    await growth.baby_year(yearStamp(picked.slice(0, 4)))
+    expect(c.h.sent('v1/Baby/baby_day').map((r) => r.fields.no)).toEqual(['', String(stamp)])
+    expect(c.h.sent('v1/Baby/baby_month').map((r) => r.fields.month)).toEqual(['', String(Date.UTC(y ?? 0, (m ?? 1) - 1, 1) / 1000)])
+    expect(c.h.sent('v1/Baby/baby_year').map((r) => r.fields.year)).toEqual(['', String(Date.UTC(y ?? 0, 0, 1) / 1000)])
+  })
+
+  it('baby_month reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
+    c = await contract()
+    await c.signIn(TODDLER)
+    const now = new Date()
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const month = await new Growth().baby_month(monthStamp(`${before.getFullYear()}-${pad(before.getMonth() + 1)}`))
+    expect(month && month.last_weihgt_all.map((x) => x.time.slice(8))).toEqual(['03', '10', '17', '24'])
+    expect(month && month.last_weihgt).toEqual({ height: month && month.last_weihgt_all[3]?.height, weight: month && month.last_weihgt_all[3]?.weight })
+    expect(month && month.month_message_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), hobby: expect.any(String), advise: expect.any(String) })
+    expect(month && month.share_info[0]?.url_image.split(',').every((a) => a.startsWith('http'))).toBe(true)
+  })
+
+  it('an empty month and an empty year read as nothing to show', async () => {
+    c = await contract()
+    await c.signIn(TODDLER)
+    expect(await new Growth().baby_month(monthStamp('2019-01'))).toEqual({ last_weihgt: null, last_weihgt_all: [], month_message_info: null, share_info: [] })
+    expect(await new Growth().baby_year(yearStamp('2019'))).toEqual({ last_weight_info: null, last_month_info: [], year_info: null, share_info: [] })
+  })
+
+  it('baby_year reads one measurement per month of a past year', async () => {
+    c = await contract()
+    await c.signIn(PRESCHOOLER)
+    const year = await new Growth().baby_year(yearStamp(String(new Date().getFullYear() - 1)))
+    expect(year && year.last_month_info).toHaveLength(12)
+    expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
+    expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])
+    expect(year && year.year_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), body_action: expect.any(String), dean_advise: expect.any(String) })
+  })
+})
+
+describe('the timeline and the shares', () => {
+  it('sandaoliu reads the first page of observation records; later pages come through the screen-level request', async () => {
+    c = await contract()
+    const token = await c.signIn(PRESCHOOLER)
+    const first = await new Growth().sandaoliu(1, 10)
+    expect(first && first.length).toBe(10)
+    expect(first && first[0]).toEqual({
+      add_times: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), inspection: expect.any(String), inform: expect.any(String),
+      diet: expect.any(String), sleep: expect.any(String), target: expect.any(String), research: expect.any(String), reflect: expect.any(String),
+      shipin: { url_image: expect.stringMatching(/^http.*\.mp4$/), cover_image: expect.stringMatching(/^http/) }, tupian: { url_image: expect.stringMatching(/^http/) },
+    })
+    const pages = []
+    for (const page of [2, 3, 4]) pages.push(await screen((cb) => babyThreePage(page, 10, cb)))
+    expect(pages.map((p) => p.delivered)).toEqual([true, true, true])
+    expect(pages.map((p) => (p.res ? observationPageOf(p.res) : undefined)).map((r) => (r && !r.end ? r.list.length : r)))
+      .toEqual([10, 5, { end: true, toast: true }])
+    expect(c.h.sent('v1/Baby/baby_three').slice(1).map((r) => r.fields)).toEqual([2, 3, 4].map((page) => ({ page: String(page), row: '10', token })))
+  })
+
+  it('the timeline of another baby ends with data null, silently', async () => {
+    c = await contract()
+    await c.signIn(TEACHER)
+    const { res } = await screen((cb) => babyThreePage(4, 10, cb))
+    expect(res && observationPageOf(res)).toEqual({ end: true, toast: false })
+  })
+
+  it('the youngest baby has an empty first page of records', async () => {
+    c = await contract()
+    await c.signIn(TODDLER)
+    expect(await new Growth().sandaoliu(1, 10)).toEqual([])
+  })
+
+  it('monitor reads the first page of the class shares; later pages may hold videos only, then end', async () => {
+    c = await contract()
+    const token = await c.signIn(TODDLER)
+    const mine = await new Baby().myBaby()
+    const cid = mine ? mine.baby_info.cid : ''
+    const first = await new Growth().monitor({ cid })
+    expect(first && [first.image.length, first.video.length]).toEqual([10, 10])
+    expect(first && first.video[0]).toEqual({ url_image: expect.stringMatching(/^\/.*\.mp4$/), cover_image: expect.stringMatching(/^\//), title: expect.any(String), add_time: expect.any(Number) })
+    const pages = []
+    for (const page of [2, 3, 4]) pages.push(await screen((cb) => marvellousSharePage(page, 10, cid, cb)))
+    const read = pages.map((p) => (p.res ? sharePageOf(p.res) : undefined))
+    expect(read.map((r) => (r && !r.end ? [r.shares.image.length, r.shares.video.length] : r))).toEqual([[10, 10], [0, 8], { end: true, toast: true }])
+    expect(c.h.sent('v1/Baby/Marvellous_share')[1]?.fields).toEqual({ page: '2', row: '10', cid, token })
+  })
+
+  it("monitor for another family's class yields false with the server's message", async () => {
+    c = await contract()
+    await c.signIn(PRESCHOOLER)
+    expect(await new Growth().monitor({ cid: 1 })).toBe(false)
+    expect(c.h.toasts).toEqual(['您无权查看该班级的分享'])
+  })
+
+  it('a later page with a lost session removes only the token and opens sign-in without the handler', async () => {
+    c = await contract()
+    await c.signIn(PRESCHOOLER)
+    for (const run of [(cb: (r: Envelope) => void) => babyThreePage(2, 10, cb), (cb: (r: Envelope) => void) => marvellousSharePage(2, 10, 7, cb)]) {
+      c.h.p.storage.set('token', 'revoked')
+      expect(await screen(run)).toEqual({ delivered: false, res: undefined })
+      await c.h.flush()
+      expect(c.h.store('token')).toBeUndefined()
+      expect(isRecord(c.h.store('userinfo'))).toBe(true)
+    }
+    expect(c.h.stack).toEqual([LOGIN, LOGIN])
+  })
+})
+
+describe('picked dates as seconds', () => {
+  it.each([
+    ['dayStamp', '2026-03-05', Date.UTC(2026, 2, 5) / 1000, dayStamp],
+    ['dayStamp', '2026-3-5', Date.UTC(2026, 2, 5) / 1000, dayStamp],
+    ['dayStamp', '2024-02-29', Date.UTC(2024, 1, 29) / 1000, dayStamp],
+    ['dayStamp', '2023-02-29', '', dayStamp],
+    ['dayStamp', '2026-03', '', dayStamp],
+    ['dayStamp', '', '', dayStamp],
+    ['monthStamp', '2026-12', Date.UTC(2026, 11, 1) / 1000, monthStamp],
+    ['monthStamp', '2026-13', '', monthStamp],
+    ['monthStamp', '2026-12-01', '', monthStamp],
+    ['yearStamp', '2026', Date.UTC(2026, 0, 1) / 1000, yearStamp],
+    ['yearStamp', '二〇二六', '', yearStamp],
+  ])('%s reads "%s" as %s', (_name, picked, seconds, stamp) => {
+    expect(stamp(picked)).toBe(seconds)
+  })
+})
+
+describe('reading the later pages of the shares', () => {
+  it.each([
+    ['code 2', { code: 2, msg: '没有更多啦...', data: null }, { end: true, toast: true }],
+    ['code "2" as text', { code: '2', msg: '', data: { image: [{ url_image: '/a.png' }], video: [] } }, { end: true, toast: true }],
+    ['data null', { code: 1, msg: '', data: null }, { end: true, toast: false }],
+    ['both lists empty', { code: 1, msg: '', data: { image: [], video: [] } }, { end: true, toast: false }],
+    ['videos only', { code: 1, msg: '', data: { image: [], video: [{ url_image: '', cover_image: '/c.png', title: 't', add_time: 1 }] } },
+      { end: false, shares: { image: [], video: [{ url_image: '', cover_image: '/c.png', title: 't', add_time: 1 }] } }],
+  ])('%s', (_what, res, read) => {
+    expect(sharePageOf(res)).toEqual(read)
+  })
+})
