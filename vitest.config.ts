@@ -10,6 +10,9 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'client',
+            // Contract tests start real sandboxes; a busy machine must not fail them on time.
+            testTimeout: 20000,
+            hookTimeout: 30000,
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
             setupFiles: ['test/setup.ts'],
@@ -19,6 +22,8 @@ export default mergeConfig(
         {
           test: {
             name: 'sandbox',
+            testTimeout: 20000,
+            hookTimeout: 30000,
             environment: 'node',
             include: ['sandbox/**/*.test.ts'],
           },

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../sandbox/server'
+import { expect } from 'vitest'
 import { harness, type Harness } from './harness'
+import type { Envelope } from '../src/common/wire'
 
 export interface Contract {
   h: Harness
@@ -53,4 +55,21 @@ export async function contract(): Promise<Contract> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** Runs a screen-level request and reports whether its callback ran and with what. */
+export async function screenRequest(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
+  let res: Envelope | undefined
+  const delivered = await run((r) => {
+    res = r
+  })
+  return { delivered, res }
+}
+
+/** A lost session: the store cleared, the app relaunched at sign-in, nothing shown. */
+export async function expectSignedOut(c: Contract): Promise<void> {
+  await c.h.flush()
+  expect(c.h.p.raw().size).toBe(0)
+  expect(c.h.stack).toEqual(['pages/login/login/login'])
+  expect(c.h.toasts).toEqual([])
 }

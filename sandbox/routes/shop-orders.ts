@@ -14,6 +14,7 @@ import {
   type OrderItem,
 } from './shop-common'
 import { userAddresses, type AddressRow } from './shop-addresses'
+import { bookMoney } from './wallet'
 
 export const PAY_KIND = 'shop'
 const PAY_WECHAT = 1
@@ -201,8 +202,8 @@ const orders: Area = (r) => {
     }
     return db.transaction((): Envelope => {
       const money = db.prepare<[number], { money_cents: number }>('SELECT money_cents FROM users WHERE id = ?').get(user.id)?.money_cents ?? 0
-      if (money < order.pay_cents) return fail(`账户余额不足，当前余额 ¥${yuan(money)}`)
-      db.prepare('UPDATE users SET money_cents = money_cents - ? WHERE id = ?').run(order.pay_cents, user.id)
+      // The payment is a line of the wallet's bill, like a recharge or a withdrawal.
+      if (!bookMoney(db, user.id, -order.pay_cents, `商城订单 ${order.order_num}`, call.now())) return fail(`账户余额不足，当前余额 ¥${yuan(money)}`)
       markPaid(db, order, PAY_BALANCE, call.now())
       return ok(null, '支付成功')
     })()

@@ -157,6 +157,8 @@ describe('payment', () => {
     const sale = db().prepare<[], { sale_num: number }>('SELECT sale_num FROM shop_products WHERE id = 5').get()?.sale_num ?? 0
     expect(await pay(order.id, 3)).toMatchObject({ code: 1 })
     expect(moneyOf(1)).toBe(12850 - box.price_cents)
+    expect(db().prepare('SELECT title, amount_cents FROM bill_entries WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get())
+      .toEqual({ title: `商城订单 ${order.order_num}`, amount_cents: -box.price_cents })
     expect(await detail(order.id)).toMatchObject({ status: 2, pay_type: 2, pay_time: expect.any(Number) })
     expect(db().prepare<[], { sale_num: number }>('SELECT sale_num FROM shop_products WHERE id = 5').get()?.sale_num).toBe(sale + 1)
     const before = snapshot()

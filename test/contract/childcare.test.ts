@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
 import { Teacher, type SpecialistBooking } from '../../src/common/model/teacher'
 import { Course } from '../../src/common/model/course'
 import { Monitor } from '../../src/common/model/monitor'
@@ -9,7 +9,6 @@ import {
 } from '../../src/common/requests/childcare'
 import { settings } from '../../src/settings'
 import { isRecord } from '../../src/common/json'
-import type { Envelope } from '../../src/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -46,23 +45,12 @@ const mustLogin = ['allyuershi', 'isYuershi']
 /** Methods whose endpoint answers for one user (the specialist pages are public: the map browser asks without a session). */
 const userBound = methods.filter(([name]) => !['yuershiIndex', 'allyuershi', 'franchiseeList', 'course_list'].includes(name))
 
-/** A lost session: the store cleared, the app relaunched at sign-in, nothing shown. */
-async function expectSignedOut(): Promise<void> {
-  await c.h.flush()
-  expect(c.h.p.raw().size).toBe(0)
-  expect(c.h.stack).toEqual([LOGIN])
-  expect(c.h.toasts).toEqual([])
-}
 
 const sortedKeys = (fields: Record<string, string>) => Object.keys(fields).sort()
 const failed = (v: unknown) => v === false || v === undefined
 
 /** Runs a screen-level request and hands back what reached the callback. */
-async function screen(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
-  let res: Envelope | undefined
-  const delivered = await run((r) => { res = r })
-  return { delivered, res }
-}
+const screen = screenRequest
 
 describe('model methods: paths, fields and the flags', () => {
   it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, keys) => {
@@ -88,7 +76,7 @@ describe('model methods: paths, fields and the flags', () => {
     c.h.p.storage.set('showTabbar', true)
     expect(failed(await call())).toBe(true)
     expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
-    await expectSignedOut()
+    await expectSignedOut(c)
   })
 
   it.each(userBound)('%s with a revoked session clears the store, relaunches sign-in and yields failure, silently', async (_name, call) => {
@@ -96,7 +84,7 @@ describe('model methods: paths, fields and the flags', () => {
     await c.signIn(BUYER)
     c.h.p.storage.set('token', 'revoked')
     expect(failed(await call())).toBe(true)
-    await expectSignedOut()
+    await expectSignedOut(c)
     expect(c.h.p.calls.payments).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
 import { multipart } from '../../sandbox/tests/harness'
 import { png } from '../../sandbox/images'
 import { Baby, type NewBaby } from '../../src/common/model/baby'
@@ -43,11 +43,7 @@ const methods: [string, Call, string, Record<string, string>][] = [
 const withoutMustLogin = methods.filter(([name]) => name !== 'myBaby')
 
 /** Runs a screen-level request and hands back what reached the callback. */
-async function screen(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
-  let res: Envelope | undefined
-  const delivered = await run((r) => { res = r })
-  return { delivered, res }
-}
+const screen = screenRequest
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function localDate(daysFromToday = 0): string {
@@ -78,11 +74,8 @@ describe('model methods: paths, fields and the flags', () => {
     c = await contract()
     c.h.p.storage.set('showTabbar', true)
     expect(await call()).toBe(false)
-    await c.h.flush()
     expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
-    expect(c.h.p.raw().size).toBe(0)
-    expect(c.h.stack).toEqual([LOGIN])
-    expect(c.h.toasts).toEqual([])
+    await expectSignedOut(c)
   })
 
   it.each(methods)('%s with a revoked session yields false and relaunches sign-in with the store cleared', async (_name, call) => {
@@ -90,10 +83,7 @@ describe('model methods: paths, fields and the flags', () => {
     await c.signIn(TODDLER)
     c.h.p.storage.set('token', 'revoked')
     expect(await call()).toBe(false)
-    await c.h.flush()
-    expect(c.h.p.raw().size).toBe(0)
-    expect(c.h.stack).toEqual([LOGIN])
-    expect(c.h.toasts).toEqual([])
+    await expectSignedOut(c)
   })
 
   it('myBaby of a user without a baby yields false without a toast; the growth calls show the refusal', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
 import { Vip } from '../../src/common/model/vip'
 import { clickZan, collect, comment, downloadUrl, downloadUrlOf, mediaDuration, recommendedMediaAddress } from '../../src/common/requests/media'
-import type { Envelope } from '../../src/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -29,11 +28,7 @@ const methods: [string, Call, string, string[], boolean][] = [
 ]
 const needingSession = methods.filter(([, , , , mustLogin]) => mustLogin)
 
-async function screen(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
-  let res: Envelope | undefined
-  const delivered = await run((r) => { res = r })
-  return { delivered, res }
-}
+const screen = screenRequest
 
 async function detail(id = VIDEO) {
   const d = await new Vip().getDetail({ id })
@@ -65,9 +60,7 @@ describe('the library model: paths, fields and flags', () => {
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
     expect(await call()).toBe(false)
-    await c.h.flush()
-    // A lost session leaves nothing behind and shows nothing.
-    expect([c.h.p.raw().size, c.h.stack, c.h.toasts]).toEqual([0, [LOGIN], []])
+    await expectSignedOut(c)
   })
 
   it.each([

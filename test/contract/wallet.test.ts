@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
 import { Bill } from '../../src/common/model/bill'
 import { Project } from '../../src/common/model/project'
 import { Setup } from '../../src/common/model/setup'
@@ -7,7 +7,6 @@ import { recharge, rechargeOrderOf } from '../../src/common/requests/wallet'
 import { platform } from '../../src/platform'
 import { isRecord } from '../../src/common/json'
 import { settings } from '../../src/settings'
-import type { Envelope } from '../../src/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -32,11 +31,7 @@ const methods: [string, Call, string, Record<string, string>][] = [
 const mustLogin = ['getList', 'getCost', 'project_detail']
 const failed = (v: unknown) => v === false || v === undefined
 
-async function screen(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
-  let res: Envelope | undefined
-  const delivered = await run((r) => { res = r })
-  return { delivered, res }
-}
+const screen = screenRequest
 
 const balance = async () => {
   const info = await new Setup().userInfo()
@@ -65,11 +60,8 @@ describe('model methods: paths, fields and the flags', () => {
     c = await contract()
     c.h.p.storage.set('showTabbar', true)
     expect(await new Bill().withdraw('20')).toBeUndefined()
-    await c.h.flush()
     expect(c.h.sent('v1/Withdrawal/launch_withdrawal')[0]?.fields).toEqual({ money: '20' })
-    expect(c.h.p.raw().size).toBe(0)
-    expect(c.h.stack).toEqual([LOGIN])
-    expect(c.h.toasts).toEqual([])
+    await expectSignedOut(c)
   })
 
   it('project_aliance without a session is sent without a token and still lists the projects', async () => {
@@ -84,10 +76,7 @@ describe('model methods: paths, fields and the flags', () => {
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
     expect(failed(await call())).toBe(true)
-    await c.h.flush()
-    expect(c.h.p.raw().size).toBe(0)
-    expect(c.h.stack).toEqual([LOGIN])
-    expect(c.h.toasts).toEqual([])
+    await expectSignedOut(c)
   })
 })
 
