@@ -73,6 +73,13 @@ describe('screen-level post', () => {
     expect(h.toasts).toEqual([])
   })
 
+  it('opens one sign-in screen when several answers lose the session at once', async () => {
+    await app({ 'v1/x': { code: 401 }, 'v1/y': { code: 401 } })
+    await Promise.all([post('v1/x', {}, () => undefined), post('v1/y', {}, () => undefined), post('v1/x', {}, () => undefined)])
+    await h.flush()
+    expect(h.stack).toEqual(['fx/home', 'fx/a', LOGIN])
+  })
+
   it('on code 401 without redirect removes the token and still calls back', async () => {
     await app({ 'v1/x': { code: 401 } })
     const { got } = await screenCall((cb) => post('v1/x', {}, cb, false, false, false))

@@ -26,7 +26,7 @@ export async function post(
 ): Promise<boolean> {
   const token = store.token()
   if (needToken && redirect && !token) {
-    void nav.navigateTo(LOGIN_ADDRESS)
+    void nav.navigateToOnce(LOGIN_ADDRESS)
     return false
   }
   const ui = platform().ui
@@ -41,7 +41,8 @@ export async function post(
   if (looseEq(res.code, 401)) {
     store.remove('token')
     if (redirect) {
-      void nav.navigateTo(LOGIN_ADDRESS)
+      // Several requests of a screen may lose the session at once: one sign-in screen is enough.
+      void nav.navigateToOnce(LOGIN_ADDRESS)
       return false
     }
   }

@@ -15,6 +15,7 @@ export function navigator(): Navigator {
 /** Addresses are absolute page-table addresses with an optional query: "/pages/x/x?id=1". */
 export const nav = {
   navigateTo: (url: string) => navigator().navigateTo(url),
+  navigateToOnce: (url: string) => navigator().navigateToOnce(url),
   redirectTo: (url: string) => navigator().redirectTo(url),
   reLaunch: (url: string) => navigator().reLaunch(url),
   switchTab: (url: string) => navigator().switchTab(url),

@@ -191,13 +191,12 @@ export class Navigator {
 
   /** Opens a screen on top of the stack. */
   navigateTo(url: string): Promise<boolean> {
-    return this.serial(async () => {
-      const target = await this.resolve(url, 'navigateTo')
-      if (!target) return false
-      if (target.page.style.isTabBar) return this.refuse(url, 'navigateTo', 'a tab screen is reached by switching tabs')
-      this.top?.fire('hide')
-      return this.enter(this.make(target), target.query)
-    })
+    return this.serial(() => this.open(url))
+  }
+
+  /** Opens a screen unless the top screen already is that address (several answers may ask at once). */
+  navigateToOnce(url: string): Promise<boolean> {
+    return this.serial(async () => (this.top?.path === parseUrl(url).path ? false : this.open(url)))
   }
 
   /** Replaces the top screen. */
@@ -289,6 +288,14 @@ export class Navigator {
     const run = this.queue.then(op, op)
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  private async open(url: string): Promise<boolean> {
+    const target = await this.resolve(url, 'navigateTo')
+    if (!target) return false
+    if (target.page.style.isTabBar) return this.refuse(url, 'navigateTo', 'a tab screen is reached by switching tabs')
+    this.top?.fire('hide')
+    return this.enter(this.make(target), target.query)
   }
 
   private async resolve(url: string, op: string) {
