@@ -12,6 +12,7 @@ test('the browser\'s back button closes one screen, and the screen below kept it
   await expect(top.getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
   // The back button works again on the next screen.
   await top.getByText('忘记密码，点击找回').tap()
+  await expect(top.getByRole('heading', { name: '找回密码' })).toBeVisible()
   await page.goBack()
   await expect(top.getByRole('heading', { name: '登录' })).toBeVisible()
   await finish(page, 'browser-back')

@@ -37,6 +37,8 @@ async function completeProfile(page: Page, role: '家长' | '老师', name: stri
   await page.locator('.van-picker-column__item').filter({ hasText: '阳光花园' }).tap()
   await top(page).getByRole('button', { name: '确认' }).tap()
   await top(page).getByText('班级', { exact: true }).tap()
+  // The classes come with their own answer; confirm once they are listed.
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
   await top(page).getByRole('button', { name: '确认' }).tap()
   await top(page).getByPlaceholder('您的姓名').fill(name)
   await top(page).getByRole('button', { name: '确定' }).tap()
@@ -111,6 +113,7 @@ test('the SMS button counts down and a tap during the countdown sends nothing', 
   await page.goto('/')
   await top(page).getByText('手机号登录').tap()
   await top(page).getByText('忘记密码，点击找回').tap()
+  await expect(top(page).getByRole('heading', { name: '找回密码' })).toBeVisible()
   await top(page).getByPlaceholder('请输入手机号').fill('13800000004')
   const button = page.locator('.sms-code-button')
   await button.tap()
