@@ -18,6 +18,23 @@ test('the browser\'s back button closes one screen, and the screen below kept it
   await finish(page, 'browser-back')
 })
 
+test('the back button closes an open WeChat sheet, not the screen under it', async ({ page }) => {
+  await page.goto('/')
+  const top = page.locator('section.screen:visible')
+  await top.getByText('微信登录/注册').tap()
+  await expect(page.locator('iframe[title="微信登录"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('iframe[title="微信登录"]')).toHaveCount(0)
+  await expect(top.getByRole('heading', { name: '登录' })).toBeVisible()
+  // The next back press is the screen's again.
+  await top.getByText('手机号登录').tap()
+  await top.getByText('忘记密码，点击找回').tap()
+  await expect(top.getByRole('heading', { name: '找回密码' })).toBeVisible()
+  await page.goBack()
+  await expect(top.getByRole('heading', { name: '登录' })).toBeVisible()
+  await finish(page, 'back-closes-sheet')
+})
+
 test.describe('on a desktop browser', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
 

@@ -1,6 +1,7 @@
 // Device services of the browser (and of the native shell, whose plugins are used when present).
 import type { Audio, AudioPlayer, Location, Media, NetworkType, Phone, PickedFile, PlatformName, Runtime, System, SystemInfo } from '../types'
 import { vantUi } from './ui'
+import { overlayOpened } from './overlays'
 
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
@@ -150,7 +151,11 @@ export function browserMedia(): Media {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void vantUi().then((v) => v.showImagePreview({ images: urls, startPosition: start }))
+      void vantUi().then((v) => {
+        let release = () => undefined as void
+        const preview = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => release() })
+        release = overlayOpened(() => preview.close())
+      })
     },
   }
 }

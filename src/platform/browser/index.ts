@@ -2,6 +2,7 @@
 import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '../types'
 import { settings } from '../../settings'
 import { browserHttp } from './http'
+import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'
 import { browserAudio, browserLocation, browserMedia, browserPhone, browserRuntime, browserSystem, shell } from './device'
 
@@ -39,13 +40,19 @@ function browserHistory(): HistoryBridge {
     listen(onBack) {
       const app = shell()?.Plugins?.App
       if (app?.addListener) {
-        const handle = app.addListener('backButton', () => void onBack())
+        const handle = app.addListener('backButton', () => {
+          if (!closeTopOverlay()) void onBack()
+        })
         return () => void handle.then((h) => h.remove())
       }
       history.replaceState({ app: 'base' }, '')
       history.pushState({ app: 'guard' }, '')
       const onPop = () => {
         if (leaving) return
+        if (closeTopOverlay()) {
+          history.pushState({ app: 'guard' }, '')
+          return
+        }
         atBase = true
         void onBack().finally(() => {
           if (leaving) return

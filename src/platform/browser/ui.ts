@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import { overlayOpened } from './overlays'
 
 type VantUi = typeof import('./vant-ui')
 let loaded: Promise<VantUi> | undefined
@@ -41,20 +42,34 @@ export function browserUi(): Ui {
       run((v) => v.closeToast())
     },
     modal(opts: ModalOptions): Promise<ModalResult> {
-      return vantUi().then((v) =>
-        v
-          .showDialog({
-            title: opts.title,
-            message: opts.content,
-            showCancelButton: opts.showCancel ?? true,
-            confirmButtonText: opts.confirmText ?? '确定',
-            cancelButtonText: opts.cancelText ?? '取消',
-            confirmButtonColor: '#005c78',
-          })
-          .then(
-            () => ({ confirm: true, cancel: false }),
-            () => ({ confirm: false, cancel: true }),
-          ),
+      return vantUi().then(
+        (v) =>
+          new Promise<ModalResult>((resolve) => {
+            let settled = false
+            const settle = (confirm: boolean) => {
+              if (settled) return
+              settled = true
+              release()
+              resolve({ confirm, cancel: !confirm })
+            }
+            // The back key cancels the dialog (and only the dialog).
+            const release = overlayOpened(() => {
+              v.closeDialog()
+              settle(false)
+            })
+            v.showDialog({
+              title: opts.title,
+              message: opts.content,
+              showCancelButton: opts.showCancel ?? true,
+              confirmButtonText: opts.confirmText ?? '确定',
+              cancelButtonText: opts.cancelText ?? '取消',
+              confirmButtonColor: '#005c78',
+              closeOnPopstate: false,
+            }).then(
+              () => settle(true),
+              () => settle(false),
+            )
+          }),
       )
     },
     hideKeyboard() {

@@ -3,6 +3,7 @@
 //   postMessage({ source: 'wechat-standin', kind: 'oauth' | 'pay' | 'share', ok, ... })
 // A native build swaps in the real SDK behind the same interfaces.
 import type { OAuth, Payment, Share, WxProfile } from '../types'
+import { overlayOpened } from './overlays'
 
 type SheetKind = 'oauth' | 'pay' | 'share'
 
@@ -57,6 +58,7 @@ function openSheet(base: string, kind: SheetKind, operation: string, params: Rec
       window.removeEventListener('message', onMessage)
       document.removeEventListener('keydown', onKey)
       overlay.remove()
+      release()
       if (cancelShown === cancel) cancelShown = undefined
       if (typeof report === 'string') reject(new Error(`${operation}:fail ${report}`))
       else resolve(report)
@@ -78,6 +80,8 @@ function openSheet(base: string, kind: SheetKind, operation: string, params: Rec
     window.addEventListener('message', onMessage)
     document.addEventListener('keydown', onKey)
     cancelShown = cancel
+    // The back key cancels the sheet rather than closing the screen under it.
+    const release = overlayOpened(cancel)
     document.body.appendChild(overlay)
   })
 }
