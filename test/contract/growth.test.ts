@@ -263,7 +263,8 @@ describe('the timeline and the shares', () => {
       expect(c.h.store('token')).toBeUndefined()
       expect(isRecord(c.h.store('userinfo'))).toBe(true)
     }
-    expect(c.h.stack).toEqual([LOGIN, LOGIN])
+    // Opened on top by the first, and not again while it is the top screen.
+    expect(c.h.stack).toEqual([LOGIN])
   })
 })
 
