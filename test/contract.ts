@@ -73,3 +73,8 @@ export async function expectSignedOut(c: Contract): Promise<void> {
   expect(c.h.stack).toEqual(['pages/login/login/login'])
   expect(c.h.toasts).toEqual([])
 }
+
+/** The first sandbox of a worker hashes the demo passwords and draws the demo media; later ones reuse them. */
+export async function warmUp(): Promise<void> {
+  await (await contract()).close()
+}

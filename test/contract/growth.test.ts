@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
 import { multipart } from '../../sandbox/tests/harness'
 import { png } from '../../sandbox/images'
 import { Baby, type NewBaby } from '../../src/common/model/baby'
@@ -12,10 +12,7 @@ import type { Envelope } from '../../src/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
-// The first sandbox of a worker hashes the demo passwords and draws the demo media; later ones reuse them.
-beforeAll(async () => {
-  await (await contract()).close()
-}, 30_000)
+beforeAll(warmUp, 30_000)
 
 const LOGIN = 'pages/login/login/login'
 const TODDLER = '13800000001'

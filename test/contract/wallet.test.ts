@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
+import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
 import { Bill } from '../../src/common/model/bill'
 import { Project } from '../../src/common/model/project'
 import { Setup } from '../../src/common/model/setup'
@@ -10,10 +10,7 @@ import { settings } from '../../src/settings'
 
 let c: Contract
 afterEach(() => c?.close())
-// The first sandbox of a worker hashes the demo passwords and draws the demo media; later ones reuse them.
-beforeAll(async () => {
-  await (await contract()).close()
-}, 30_000)
+beforeAll(warmUp, 30_000)
 
 const LOGIN = 'pages/login/login/login'
 const PARENT = '13800000001'
