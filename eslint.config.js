@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Imports that climb out of their folder's parent read better as "@/…" (src) or "@sandbox/…".
+const upTwo = { group: ['../../*', '../../**'], message: 'Import through @/ (src) or @sandbox/ instead of ../../.' }
+
 // Only the platform layer may touch the browser's storage, network, address bar and Vant's
 // imperative functions; everything else goes through src/platform.
 const platformOnly = {
@@ -23,6 +26,7 @@ const platformOnly = {
     { object: 'globalThis', property: 'localStorage', message: 'Use platform().storage.' },
   ],
   'no-restricted-imports': ['error', {
+    patterns: [upTwo],
     paths: [{
       name: 'vant',
       importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
@@ -55,6 +59,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+      'no-restricted-imports': ['error', { patterns: [upTwo] }],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: platformOnly },

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
 import { preloadScreens } from './build/preload.ts'
 
@@ -17,6 +18,12 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@sandbox/': fileURLToPath(new URL('./sandbox/', import.meta.url)),
+    },
   },
   plugins: [
     vue(),

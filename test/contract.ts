@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../sandbox/server'
 import { expect } from 'vitest'
 import { harness, type Harness } from './harness'
-import type { Envelope } from '../src/common/wire'
+import type { Envelope } from '@/common/wire'
 
 export interface Contract {
   h: Harness

@@ -2,14 +2,14 @@
 // user would, and reads back what the app did.
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
-import { setPlatform } from '../src/platform'
-import { memoryPlatform, type MemoryPlatform, type Reply, type SentRequest } from '../src/platform/memory'
-import { createShell, type Shell } from '../src/platform/host/shell'
-import type { PageEntry, Screen, ScreenLoader, TabItem, WindowStyle } from '../src/platform/navigator'
-import { PAGES, SCREENS, TAB_BAR, WINDOW_DEFAULTS } from '../src/pages'
-import { resetSettings } from '../src/settings'
-import { installGlobals } from '../src/globals'
-import { isRecord } from '../src/common/json'
+import { setPlatform } from '@/platform'
+import { memoryPlatform, type MemoryPlatform, type Reply, type SentRequest } from '@/platform/memory'
+import { createShell, type Shell } from '@/platform/host/shell'
+import type { PageEntry, Screen, ScreenLoader, TabItem, WindowStyle } from '@/platform/navigator'
+import { PAGES, SCREENS, TAB_BAR, WINDOW_DEFAULTS } from '@/pages'
+import { resetSettings } from '@/settings'
+import { installGlobals } from '@/globals'
+import { isRecord } from '@/common/json'
 
 /** A scripted answer: an envelope (any JSON), a Reply, or a function of the request. */
 export type Answer = unknown

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness, noAnswer, text, type Script } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS } from './fixtures/probe'
-import { App, globalData, growCache } from '../src/app'
-import { installUpdate } from '../src/common/update'
+import { App, globalData, growCache } from '@/app'
+import { installUpdate } from '@/common/update'
 
 async function launch(api: Script = {}, store: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android') {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, type Harness } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS, log } from './fixtures/probe'
-import { nav } from '../src/platform/nav'
+import { nav } from '@/platform/nav'
 
 let h: Harness
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, hang, noAnswer, page, text, type Harness, type Script } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS, probe } from './fixtures/probe'
-import { in_array, post, post_notoken } from '../src/common/request'
-import { Common } from '../src/common/model/common'
-import { Silent } from '../src/common/model/silent'
-import type { Envelope } from '../src/common/wire'
+import { in_array, post, post_notoken } from '@/common/request'
+import { Common } from '@/common/model/common'
+import { Silent } from '@/common/model/silent'
+import type { Envelope } from '@/common/wire'
 
 const LOGIN = 'pages/login/login/login'
 let h: Harness

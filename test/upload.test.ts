@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { harness, noAnswer, text, type Script } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS } from './fixtures/probe'
-import { uploadPhoto } from '../src/common/upload'
-import { image } from '../src/common/filters'
+import { uploadPhoto } from '@/common/upload'
+import { image } from '@/common/filters'
 
 const photo = { path: 'blob:photo', name: 'me.jpg', size: 3, blob: new Blob(['abc']) }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { c_time, datashangxia, dataxbie, getDate, image, toTextTime } from './filters'
-import { setPlatform } from '../platform'
-import { memoryPlatform } from '../platform/memory'
-import { resetSettings } from '../settings'
+import { setPlatform } from '@/platform'
+import { memoryPlatform } from '@/platform/memory'
+import { resetSettings } from '@/settings'
 
 beforeAll(() => {
   setPlatform(memoryPlatform('https://img.sandbox.test'))

@@ -1,5 +1,5 @@
 // Display helpers shared by every screen (also installed as template globals by main.ts).
-import { settings } from '../settings'
+import { settings } from '@/settings'
 import { looseEq, str } from './json'
 
 /** The address to load for a picture value from the API (path, full address, or a list of either). */

@@ -1,11 +1,11 @@
 // Screen-level request operations. Both start a request and return at once; the callback gets
 // the envelope. The returned promise tells whether the callback ran, so a screen can free its
 // lock on the roads where it did not (no answer, lost session, missing token).
-import { platform } from '../platform'
-import { nav } from '../platform/nav'
+import { platform } from '@/platform'
+import { nav } from '@/platform/nav'
 import { looseEq } from './json'
 import { store } from './store'
-import { settings } from '../settings'
+import { settings } from '@/settings'
 import { copyRecord, envelopeOf, send, type Envelope, type RequestRecord } from './wire'
 
 export type Callback = (res: Envelope) => void

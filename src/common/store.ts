@@ -1,5 +1,5 @@
 // The local store: the only state the app keeps. Values are texts, numbers, booleans or records.
-import { platform } from '../platform'
+import { platform } from '@/platform'
 
 export type StoreKey = 'token' | 'userinfo' | 'wxuserinfo' | 'goods_confirm' | 'webview_data' | 'showTabbar' | 'makeCache'
 

@@ -1,5 +1,5 @@
 // Shorthands for what screens show most: a toast without icon, hiding the keyboard.
-import { platform } from '../platform'
+import { platform } from '@/platform'
 import { str } from './json'
 
 /** A toast without icon; nothing is shown for an empty message. */

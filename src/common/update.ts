@@ -1,5 +1,5 @@
 // Application update: the launch check (forced updates only, Android only) and the installation.
-import { platform } from '../platform'
+import { platform } from '@/platform'
 import { asRecord, looseEq, str } from './json'
 import { post } from './request'
 

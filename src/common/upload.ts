@@ -1,7 +1,7 @@
 // The photo-upload sequence shared by the avatar, baby-photo and review screens: pick one
 // image, get an upload token, upload it to object storage, and keep its path and address.
-import { platform } from '../platform'
-import { settings } from '../settings'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
 import { isRecord, str } from './json'
 import { post } from './request'
 

@@ -1,5 +1,5 @@
 // What every request operation shares: the request record, its copy, the envelope.
-import { platform, type Fields, type Header } from '../platform'
+import { platform, type Fields, type Header } from '@/platform'
 import { isRecord } from './json'
 
 export type FieldValue = string | number | boolean | null | undefined

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { contract, type Contract } from '../contract'
-import { User } from '../../src/common/model/user'
-import { Setup } from '../../src/common/model/setup'
-import { Mycenter, outcome } from '../../src/common/model/mycenter'
+import { User } from '@/common/model/user'
+import { Setup } from '@/common/model/setup'
+import { Mycenter, outcome } from '@/common/model/mycenter'
 
 let c: Contract
 afterEach(() => c?.close())

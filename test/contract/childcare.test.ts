@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
-import { Teacher, type SpecialistBooking } from '../../src/common/model/teacher'
-import { Course } from '../../src/common/model/course'
-import { Monitor } from '../../src/common/model/monitor'
+import { Teacher, type SpecialistBooking } from '@/common/model/teacher'
+import { Course } from '@/common/model/course'
+import { Monitor } from '@/common/model/monitor'
 import {
   bannerList, bannersOf, courseBookingPageOf, monitorStateOf, myAllCoursePage, myYuershiSubscribePage, specialistBookingPageOf,
   specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor,
-} from '../../src/common/requests/childcare'
-import { settings } from '../../src/settings'
-import { isRecord } from '../../src/common/json'
+} from '@/common/requests/childcare'
+import { settings } from '@/settings'
+import { isRecord } from '@/common/json'
 
 let c: Contract
 afterEach(() => c?.close())

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
-import { multipart } from '../../sandbox/tests/harness'
-import { png } from '../../sandbox/images'
-import { Baby, type NewBaby } from '../../src/common/model/baby'
-import { Growth, dayStamp, monthStamp, yearStamp } from '../../src/common/model/growth'
-import { Setup } from '../../src/common/model/setup'
-import { babyThreePage, marvellousSharePage, observationPageOf, sharePageOf } from '../../src/common/requests/growth'
-import { isRecord } from '../../src/common/json'
-import { settings } from '../../src/settings'
-import type { Envelope } from '../../src/common/wire'
+import { multipart } from '@sandbox/tests/harness'
+import { png } from '@sandbox/images'
+import { Baby, type NewBaby } from '@/common/model/baby'
+import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
+import { Setup } from '@/common/model/setup'
+import { babyThreePage, marvellousSharePage, observationPageOf, sharePageOf } from '@/common/requests/growth'
+import { isRecord } from '@/common/json'
+import { settings } from '@/settings'
+import type { Envelope } from '@/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
-import { Vip } from '../../src/common/model/vip'
-import { clickZan, collect, comment, downloadUrl, downloadUrlOf, mediaDuration, recommendedMediaAddress } from '../../src/common/requests/media'
+import { Vip } from '@/common/model/vip'
+import { clickZan, collect, comment, downloadUrl, downloadUrlOf, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
 
 let c: Contract
 afterEach(() => c?.close())

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Contract } from '../contract'
 import { must, useShopContract } from './shop-fixture'
-import { settings } from '../../src/settings'
-import { Product, optionGroupsOf } from '../../src/common/model/product'
-import { Car } from '../../src/common/model/car'
-import { Collection } from '../../src/common/model/collection'
-import { Comment } from '../../src/common/model/comment'
-import { Coupon } from '../../src/common/model/coupon'
-import { Order } from '../../src/common/model/order'
-import { png } from '../../sandbox/images'
+import { settings } from '@/settings'
+import { Product, optionGroupsOf } from '@/common/model/product'
+import { Car } from '@/common/model/car'
+import { Collection } from '@/common/model/collection'
+import { Comment } from '@/common/model/comment'
+import { Coupon } from '@/common/model/coupon'
+import { Order } from '@/common/model/order'
+import { png } from '@sandbox/images'
 
 let c: Contract
 const open = useShopContract()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartItems, createFields, detailItems, discountText, orderProductsText, postDataText } from '../../src/common/shop'
+import { cartItems, createFields, detailItems, discountText, orderProductsText, postDataText } from '@/common/shop'
 
 const address = {
   name: '林小雨', phone: '13800000001', address: '文三路 108 号',

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
-import { Bill } from '../../src/common/model/bill'
-import { Project } from '../../src/common/model/project'
-import { Setup } from '../../src/common/model/setup'
-import { recharge, rechargeOrderOf } from '../../src/common/requests/wallet'
-import { platform } from '../../src/platform'
-import { isRecord } from '../../src/common/json'
-import { settings } from '../../src/settings'
+import { Bill } from '@/common/model/bill'
+import { Project } from '@/common/model/project'
+import { Setup } from '@/common/model/setup'
+import { recharge, rechargeOrderOf } from '@/common/requests/wallet'
+import { platform } from '@/platform'
+import { isRecord } from '@/common/json'
+import { settings } from '@/settings'
 
 let c: Contract
 afterEach(() => c?.close())

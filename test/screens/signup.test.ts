@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, noAnswer, type Harness, type Script } from '../harness'
-import { emailOk } from '../../src/common/email'
+import { emailOk } from '@/common/email'
 
 const REGISTER = 'pages/login/register/register'
 const METHODS = 'pages/login/register_methods/register_methods'

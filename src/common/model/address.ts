@@ -1,8 +1,8 @@
 // Address model (API): the user's delivery addresses, one of them the default.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
-import type { Envelope } from '../wire'
-import type { Scalar } from '../shop'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import type { Envelope } from '@/common/wire'
+import type { Scalar } from '@/common/shop'
 
 export interface Region {
   id: string

@@ -1,7 +1,7 @@
 // Baby model: whether the family has a baby, the baby with its class and class teacher, and
 // adding a baby.
 import { Common } from './common'
-import { asRecord, isRecord, num, str } from '../json'
+import { asRecord, isRecord, num, str } from '@/common/json'
 
 export interface BabyInfo {
   baby_name: string

@@ -1,6 +1,6 @@
 // Bill model: the wallet's bill, the withdrawal terms and a withdrawal.
 import { Common } from './common'
-import { asList, asRecord, num, str } from '../json'
+import { asList, asRecord, num, str } from '@/common/json'
 
 export interface BillEntry {
   title: string

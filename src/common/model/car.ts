@@ -1,8 +1,8 @@
 // Cart model (product service): the user's cart rows, quantities, checks and deletion.
 import { Common } from './common'
-import { asList, asRecord, num, str } from '../json'
-import { settings } from '../../settings'
-import { scalar, shopService, type Scalar } from '../shop'
+import { asList, asRecord, num, str } from '@/common/json'
+import { settings } from '@/settings'
+import { scalar, shopService, type Scalar } from '@/common/shop'
 import { skuOf, type Sku } from './product'
 
 export interface CartRow {

@@ -1,10 +1,10 @@
 // Collection model (collection service): the user's favourite products. Every request carries
 // type "product", whatever the caller passes.
 import { Common } from './common'
-import { asList, isRecord, str } from '../json'
-import { settings } from '../../settings'
-import { shopService, type Scalar } from '../shop'
-import type { Envelope } from '../wire'
+import { asList, isRecord, str } from '@/common/json'
+import { settings } from '@/settings'
+import { shopService, type Scalar } from '@/common/shop'
+import type { Envelope } from '@/common/wire'
 
 const TYPE = 'product'
 

@@ -1,10 +1,10 @@
 // Comment model (comment service): a product's reviews and score, and reviewing an order line.
 // Every request is about a product.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
-import { settings } from '../../settings'
-import { shopService } from '../shop'
-import type { RequestRecord } from '../wire'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import { settings } from '@/settings'
+import { shopService } from '@/common/shop'
+import type { RequestRecord } from '@/common/wire'
 
 export interface Review {
   user_id: string

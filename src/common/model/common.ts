@@ -1,11 +1,11 @@
 // Base of the service models: applies the whole envelope rule and decides what the caller gets.
-import { platform, type Header } from '../../platform'
-import { nav } from '../../platform/nav'
-import { isPresent, isRecord, looseEq } from '../json'
-import { store } from '../store'
-import { settings } from '../../settings'
-import { LOGIN_ADDRESS } from '../request'
-import { copyRecord, FORM_HEADER, send, type RequestRecord } from '../wire'
+import { platform, type Header } from '@/platform'
+import { nav } from '@/platform/nav'
+import { isPresent, isRecord, looseEq } from '@/common/json'
+import { store } from '@/common/store'
+import { settings } from '@/settings'
+import { LOGIN_ADDRESS } from '@/common/request'
+import { copyRecord, FORM_HEADER, send, type RequestRecord } from '@/common/wire'
 
 /** What a model call yields: false on failure, else the payload, the msg, true or the envelope. */
 export type Result = unknown

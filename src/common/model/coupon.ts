@@ -1,10 +1,10 @@
 // Coupon model (coupon service): coupons on offer, claiming one, the user's coupons and those
 // usable for an order.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
-import { settings } from '../../settings'
-import { scalar, shopService, type Scalar } from '../shop'
-import type { RequestRecord } from '../wire'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import { settings } from '@/settings'
+import { scalar, shopService, type Scalar } from '@/common/shop'
+import type { RequestRecord } from '@/common/wire'
 
 export interface CouponRecord {
   id: string

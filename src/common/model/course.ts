@@ -2,7 +2,7 @@
 // bookings. The booking itself is sent by the user-centre model (courseSubscirbe).
 import { Common } from './common'
 import { gardenOf, type Garden } from './user'
-import { asList, asRecord, num, str } from '../json'
+import { asList, asRecord, num, str } from '@/common/json'
 
 export type Franchisee = Garden
 

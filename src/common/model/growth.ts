@@ -1,7 +1,7 @@
 // Growth model: the nursery's records of the family's baby. A day, a month and a year summary,
 // the observation records of the 3-6 period and the photos and videos the class shares.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
 
 // ---- The day, month and year requests send the picked date as 00:00 UTC in Unix seconds ----
 

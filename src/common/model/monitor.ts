@@ -1,9 +1,9 @@
 // Live monitor: buying access with WeChat Pay. The access state itself is a screen-level request
 // (requests/childcare).
 import { Common } from './common'
-import { platform } from '../../platform'
-import { settings } from '../../settings'
-import type { RequestRecord } from '../wire'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import type { RequestRecord } from '@/common/wire'
 
 export class Monitor extends Common {
   /**

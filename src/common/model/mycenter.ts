@@ -1,8 +1,8 @@
 // User-centre model. Every call yields the envelope's data when present, else the whole
 // envelope (false when no answer came); it never shows a toast, so callers read code and msg.
 import { Silent } from './silent'
-import { asList, asRecord, isRecord, num, str, type JsonRecord } from '../json'
-import type { RequestRecord } from '../wire'
+import { asList, asRecord, isRecord, num, str, type JsonRecord } from '@/common/json'
+import type { RequestRecord } from '@/common/wire'
 
 /** What a user-centre call came back with, for callers that judge code and msg. */
 export type Outcome = { answered: false } | { answered: true; code: unknown; msg: string; record: JsonRecord; data: unknown }

@@ -1,9 +1,9 @@
 // Order model (API): creating orders, the order list and detail, the state changes and the
 // logistics of a shipped order.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
-import { scalar, type OrderCreateFields, type Scalar } from '../shop'
-import type { RequestRecord } from '../wire'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import { scalar, type OrderCreateFields, type Scalar } from '@/common/shop'
+import type { RequestRecord } from '@/common/wire'
 import type { Region } from './address'
 
 export const ORDER_STATES: Readonly<Record<number, string>> = {

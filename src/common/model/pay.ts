@@ -1,10 +1,10 @@
 // Pays an order: WeChat Pay (order info from the API, handed to the payment service) or the
 // account balance. The callers show their own messages, so nothing here shows a toast.
 import { Common } from './common'
-import { looseEq } from '../json'
-import { platform } from '../../platform'
-import { settings } from '../../settings'
-import type { RequestRecord } from '../wire'
+import { looseEq } from '@/common/json'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import type { RequestRecord } from '@/common/wire'
 
 /** The payment service's success record (WeChat Pay), or true (balance). */
 export type Paid = Record<string, unknown> | true

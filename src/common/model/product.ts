@@ -1,9 +1,9 @@
 // Product model (product service): lists of products, and one product with its options and SKUs.
 import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '../json'
-import { settings } from '../../settings'
-import { scalar, shopService, type Scalar } from '../shop'
-import type { RequestRecord } from '../wire'
+import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import { settings } from '@/settings'
+import { scalar, shopService, type Scalar } from '@/common/shop'
+import type { RequestRecord } from '@/common/wire'
 
 export interface ProductSummary {
   id: string

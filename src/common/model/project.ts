@@ -1,6 +1,6 @@
 // Franchise-project model: the list of franchise offers and one offer's page.
 import { Common } from './common'
-import { asList, asRecord, str } from '../json'
+import { asList, asRecord, str } from '@/common/json'
 
 export interface FranchiseProject {
   id: string

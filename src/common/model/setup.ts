@@ -1,6 +1,6 @@
 // Settings model: password change, terms, user info, customer-service number.
 import { Common } from './common'
-import { asRecord, num, str } from '../json'
+import { asRecord, num, str } from '@/common/json'
 
 /** The user info as the mine, wallet and babies screens read it. */
 export interface UserInfo {

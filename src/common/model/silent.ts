@@ -1,9 +1,9 @@
 // Second model base: applies only the lost-session rule and never judges the code or shows a
 // toast. Callers read code and msg themselves. No answer (or an answer that is not an envelope)
 // yields false, which callers treat as nothing to show.
-import { isPresent, isRecord, looseEq } from '../json'
-import { settings } from '../../settings'
-import { copyRecord, send, type RequestRecord } from '../wire'
+import { isPresent, isRecord, looseEq } from '@/common/json'
+import { settings } from '@/settings'
+import { copyRecord, send, type RequestRecord } from '@/common/wire'
 import { sessionLost, tokenOrRelaunch, type Result } from './common'
 
 export class Silent {

@@ -1,7 +1,7 @@
 // Childcare specialists: their kinds, the specialists of a kind near the user, booking a home
 // visit, and the user's bookings.
 import { Common } from './common'
-import { asList, asRecord, num, str } from '../json'
+import { asList, asRecord, num, str } from '@/common/json'
 
 export interface SpecialistCategory {
   id: string

@@ -1,6 +1,6 @@
 // User model: nurseries and their classes.
 import { Common } from './common'
-import { asList, asRecord, str } from '../json'
+import { asList, asRecord, str } from '@/common/json'
 
 export interface Garden { id: string; garden_name: string }
 export interface ClassRow { id: string; class_name: string }

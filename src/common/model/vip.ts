@@ -1,7 +1,7 @@
 // Members' media library: themes, media and document lists, details, comments, recommendations
 // and the share count. Pictures keep the form the server gives each field (see the records).
 import { Common } from './common'
-import { asList, asRecord, num, str } from '../json'
+import { asList, asRecord, num, str } from '@/common/json'
 
 export type MediaType = 1 | 2
 

@@ -1,13 +1,13 @@
 // Screen-level requests of the home screen and the child-care screens, with readers for what
 // their answers carry. Each resolves to whether the callback ran, so a screen can free a lock.
-import { platform } from '../../platform'
-import { settings } from '../../settings'
-import { asList, asRecord, isRecord, looseEq, num, str } from '../json'
-import { post, type Callback } from '../request'
-import { store } from '../store'
-import { copyRecord, envelopeOf, send, type Envelope } from '../wire'
-import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf, type SpecialistBookingEntry } from '../model/teacher'
-import { courseBookingEntryOf, type CourseBookingEntry } from '../model/course'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import { asList, asRecord, isRecord, looseEq, num, str } from '@/common/json'
+import { post, type Callback } from '@/common/request'
+import { store } from '@/common/store'
+import { copyRecord, envelopeOf, send, type Envelope } from '@/common/wire'
+import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf, type SpecialistBookingEntry } from '@/common/model/teacher'
+import { courseBookingEntryOf, type CourseBookingEntry } from '@/common/model/course'
 
 // ---- Home banners ----
 

@@ -1,9 +1,9 @@
 // Screen-level requests of the growth screens: the later pages of the observation timeline and
 // of the class's shares. Each resolves to whether the callback ran, so a screen can free a lock.
-import { looseEq } from '../json'
-import { post, type Callback } from '../request'
-import type { Envelope } from '../wire'
-import { classSharesOf, observationOf, type ClassShares, type Observation } from '../model/growth'
+import { looseEq } from '@/common/json'
+import { post, type Callback } from '@/common/request'
+import type { Envelope } from '@/common/wire'
+import { classSharesOf, observationOf, type ClassShares, type Observation } from '@/common/model/growth'
 import { laterPageOf, type LaterPage } from './childcare'
 
 export function babyThreePage(page: number, row: number, callback: Callback): Promise<boolean> {

@@ -1,11 +1,11 @@
 // Screen-level requests of the media player, and the media-information query that tells a
 // media file's length.
-import { platform } from '../../platform'
-import { settings } from '../../settings'
-import { asRecord, looseEq, num, str } from '../json'
-import { post, type Callback } from '../request'
-import { store } from '../store'
-import type { Envelope } from '../wire'
+import { platform } from '@/platform'
+import { settings } from '@/settings'
+import { asRecord, looseEq, num, str } from '@/common/json'
+import { post, type Callback } from '@/common/request'
+import { store } from '@/common/store'
+import type { Envelope } from '@/common/wire'
 
 /** 1 like (or add), 2 unlike (or remove). */
 export type Toggle = 1 | 2

@@ -1,9 +1,9 @@
 // Screen-level request of the wallet: the recharge order, paid with WeChat Pay by the pay
 // screen. (The later pages of the lessons and appointments lists are in ./childcare.)
-import { looseEq, str } from '../json'
-import { post, type Callback } from '../request'
-import { settings } from '../../settings'
-import type { Envelope } from '../wire'
+import { looseEq, str } from '@/common/json'
+import { post, type Callback } from '@/common/request'
+import { settings } from '@/settings'
+import type { Envelope } from '@/common/wire'
 
 /** Orders a recharge of `money` yuan; the amount is sent as a number, so "10.50" goes as 10.5. */
 export function recharge(money: string | number, callback: Callback): Promise<boolean> {

@@ -1,5 +1,5 @@
 // Device services of the browser (and of the native shell, whose plugins are used when present).
-import type { Audio, AudioPlayer, Location, Media, NetworkType, Phone, PickedFile, PlatformName, Runtime, System, SystemInfo } from '../types'
+import type { Audio, AudioPlayer, Location, Media, NetworkType, Phone, PickedFile, PlatformName, Runtime, System, SystemInfo } from '@/platform/types'
 import { vantUi } from './ui'
 import { overlayOpened } from './overlays'
 

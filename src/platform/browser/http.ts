@@ -1,4 +1,4 @@
-import type { Fields, Header, Http, HttpResult } from '../types'
+import type { Fields, Header, Http, HttpResult } from '@/platform/types'
 
 const TIMEOUT = 60000
 

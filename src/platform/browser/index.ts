@@ -1,6 +1,6 @@
 // The browser platform: a phone's browser, or the native shell's web view with its plugins.
-import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '../types'
-import { settings } from '../../settings'
+import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '@/platform/types'
+import { settings } from '@/settings'
 import { browserHttp } from './http'
 import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/types'
 import { overlayOpened } from './overlays'
 
 type VantUi = typeof import('./vant-ui')

@@ -2,7 +2,7 @@
 // iframe over the app. Each sheet tells its outcome with
 //   postMessage({ source: 'wechat-standin', kind: 'oauth' | 'pay' | 'share', ok, ... })
 // A native build swaps in the real SDK behind the same interfaces.
-import type { OAuth, Payment, Share, WxProfile } from '../types'
+import type { OAuth, Payment, Share, WxProfile } from '@/platform/types'
 import { overlayOpened } from './overlays'
 
 type SheetKind = 'oauth' | 'pay' | 'share'

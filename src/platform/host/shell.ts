@@ -1,7 +1,7 @@
 // Puts the screen host and its navigator together; main.ts and the test harness both use it.
 import { createApp, type App as VueApp } from 'vue'
-import { Navigator, type PageEntry, type ScreenLoader, type TabItem } from '../navigator'
-import { installNavigator } from '../nav'
+import { Navigator, type PageEntry, type ScreenLoader, type TabItem } from '@/platform/navigator'
+import { installNavigator } from '@/platform/nav'
 import { platform } from '..'
 import ScreenHost from './ScreenHost.vue'
 
