@@ -25,15 +25,32 @@ const platformOnly = {
     { object: 'globalThis', property: 'fetch', message: 'Use platform().http.' },
     { object: 'globalThis', property: 'localStorage', message: 'Use platform().storage.' },
   ],
-  'no-restricted-imports': ['error', {
-    patterns: [upTwo],
-    paths: [{
-      name: 'vant',
-      importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
-        'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify'],
-      message: 'Use platform().ui / platform().media.',
-    }],
-  }],
+}
+
+const vantImperative = {
+  name: 'vant',
+  importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
+    'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify'],
+  message: 'Use platform().ui / platform().media.',
+}
+
+// The app side reaches the platform through its interface only; the implementations are the
+// start script's and the tests' to choose.
+const platformInside = {
+  group: ['@/platform/browser', '@/platform/browser/*', '@/platform/host', '@/platform/host/*', '@/platform/memory'],
+  message: 'Screens, components and services use the platform interface (@/platform), not an implementation.',
+}
+const rawNav = { name: '@/platform/nav', message: 'Navigate with @/common/nav: it takes only addresses of the page table.' }
+const jsonHelpers = {
+  name: '@/common/json',
+  allowTypeImports: true,
+  message: 'Screens get decoded answers from the screen-level requests and the models; they do not decode JSON themselves.',
+}
+
+// The platform layer stands on its own: it is handed what it needs (settings, tab icons) by the app.
+const platformOwn = {
+  group: ['@/common', '@/common/*', '@/common/**', '@/static/*', '@/static/**', '@/settings', '@/pages', '@/app'],
+  message: 'The platform layer does not import the app: pass what it needs in from main.ts.',
 }
 
 export default tseslint.config(
@@ -62,5 +79,35 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [upTwo] }],
     },
   },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: platformOnly },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, extraFileExtensions: ['.vue'], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**'],
+    rules: { ...platformOnly, 'no-restricted-imports': ['error', { patterns: [upTwo], paths: [vantImperative] }] },
+  },
+  {
+    files: ['src/common/**', 'src/components/**', 'src/pages/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative] }] },
+  },
+  {
+    files: ['src/components/**', 'src/pages/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav] }] },
+  },
+  {
+    files: ['src/pages/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav, jsonHelpers] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformOwn] }] },
+  },
 )

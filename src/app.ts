@@ -11,9 +11,7 @@ export const globalData = reactive({
 
 /** Grows the cache-size figure that the settings screen shows. */
 export function growCache(r = Math.random()): void {
-  const prev = store.get('makeCache')
-  const base = prev === undefined || prev === null || prev === '' ? NaN : parseFloat(String(prev))
-  store.set('makeCache', Number.isFinite(base) ? base + r : r)
+  store.set('makeCache', (store.get('makeCache') ?? 0) + r)
 }
 
 export const UPDATE_CHECK_DELAY_MS = 1000

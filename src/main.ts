@@ -3,18 +3,19 @@ import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { vantUi } from './platform/browser/ui'
 import { createShell } from './platform/host/shell'
-import { ENTRY, PAGES, SCREENS, TAB_BAR } from './pages'
+import { PAGES, SCREENS, TAB_BAR } from './pages'
 import { App } from './app'
 import { installGlobals } from './globals'
+import { settings } from './settings'
 import { store } from './common/store'
-import { LOGIN_ADDRESS } from './common/request'
+import { HOME, LOGIN } from './common/nav'
 
-setPlatform(browserPlatform())
+setPlatform(browserPlatform({ wechatBase: () => settings().wechat_base }))
 App.onLaunch()
 const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR }, document.getElementById('app')!, installGlobals)
 // The entry screen hands a visitor without a session straight to sign-in; starting there spares
 // the home frame and tab bar flashing up first.
-void shell.navigator.reLaunch(store.token() ? '/' + ENTRY : LOGIN_ADDRESS)
+void shell.navigator.reLaunch(store.token() ? HOME : LOGIN)
 
 // Toasts and dialogs follow a tap: fetch their code at the first touch or key.
 const warm = () => {

@@ -28,7 +28,7 @@ const cancelDone: NavButton[] = [
 const twoButtons: Partial<WindowStyle> = { autoBackButton: false, buttons: cancelDone }
 const floating: Partial<WindowStyle> = { transparentTitle: true, navigationBarBackgroundColor: 'rgba(0,0,0,0)' }
 
-const table: [string, string, Partial<WindowStyle>?][] = [
+const table = [
   ['pages/index/index/index', '首页', tab],
   ['pages/login/register_methods/register_methods', '注册', ownHeader],
   ['pages/login/login/login', '登录', ownHeader],
@@ -82,14 +82,19 @@ const table: [string, string, Partial<WindowStyle>?][] = [
   ['pages/mine/setting/versions/versions', '检查更新'],
   ['pages/webview/webview/webview', '校园在线', { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff', bounce: 'none' }],
   ['pages/index/goods/confirm/confirm', '确认订单'],
-]
+] as const satisfies readonly (readonly [string, string, Partial<WindowStyle>?])[]
 
-export const PAGES: PageEntry[] = table.map(([path, title, style]) => ({
+/** Every address of the page table. */
+export type Address = (typeof table)[number][0]
+/** What navigation takes: an absolute address of the table, with or without a query. */
+export type Url = `/${Address}` | `/${Address}?${string}`
+
+export const PAGES: PageEntry[] = table.map(([path, title, style]: readonly [string, string, Partial<WindowStyle>?]) => ({
   path,
   style: { ...WINDOW_DEFAULTS, ...style, navigationBarTitleText: title },
 }))
 
-export const ENTRY = PAGES[0]!.path
+export const ENTRY: Address = table[0][0]
 
 export const TAB_BAR = {
   color: '#c8c8c8',

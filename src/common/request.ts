@@ -2,15 +2,13 @@
 // the envelope. The returned promise tells whether the callback ran, so a screen can free its
 // lock on the roads where it did not (no answer, lost session, missing token).
 import { platform } from '@/platform'
-import { nav } from '@/platform/nav'
+import { nav, LOGIN } from './nav'
 import { looseEq } from './json'
 import { store } from './store'
 import { settings } from '@/settings'
 import { copyRecord, envelopeOf, send, type Envelope, type RequestRecord } from './wire'
 
 export type Callback = (res: Envelope) => void
-
-export const LOGIN_ADDRESS = '/pages/login/login/login'
 
 function noAnswer(): void {
   platform().ui.toast({ title: '请求失败', icon: 'none', duration: 2000 })
@@ -26,7 +24,7 @@ export async function post(
 ): Promise<boolean> {
   const token = store.token()
   if (needToken && redirect && !token) {
-    void nav.navigateToOnce(LOGIN_ADDRESS)
+    void nav.navigateToOnce(LOGIN)
     return false
   }
   const ui = platform().ui
@@ -42,7 +40,7 @@ export async function post(
     store.remove('token')
     if (redirect) {
       // Several requests of a screen may lose the session at once: one sign-in screen is enough.
-      void nav.navigateToOnce(LOGIN_ADDRESS)
+      void nav.navigateToOnce(LOGIN)
       return false
     }
   }

@@ -1,12 +1,11 @@
 // The SMS code button's behaviour: send a code for an event, then count down 60 seconds.
 import { computed, reactive } from 'vue'
-import { post_notoken } from './request'
-import { looseEq } from './json'
+import { smsSend, type SmsEvent } from './requests/account'
 import { toast } from './ui'
 import { mobileOk } from './mobile'
 import { useTimers } from './timers'
 
-export type SmsEvent = 'register' | 'updpwd' | 'changemobile' | 'realname'
+export type { SmsEvent }
 
 export function useSmsCode(event: SmsEvent) {
   const state = reactive({ click_status: false, sec: 60, code_text: '获取验证码' })
@@ -35,9 +34,10 @@ export function useSmsCode(event: SmsEvent) {
       toast('手机号不正确')
       return
     }
-    void post_notoken('sms/send', { mobile, event }, (res) => {
+    void smsSend(mobile, event).then((res) => {
+      if (!res) return
       toast(res.msg)
-      if (looseEq(res.code, 0)) return
+      if (res.code === 0) return
       // A second answer must not start a second countdown.
       if (!state.click_status) countdown()
     })

@@ -1,13 +1,75 @@
-// The local store: the only state the app keeps. Values are texts, numbers, booleans or records.
-import { platform } from '@/platform'
+// The local store: the only state the app keeps. Each key has one type; what is read back is
+// decoded, so a value that a crash, an older build or a hand edit left unreadable reads as absent.
+import { platform, type WxProfile } from '@/platform'
+import { isRecord, str, type JsonRecord } from './json'
 
-export type StoreKey = 'token' | 'userinfo' | 'wxuserinfo' | 'goods_confirm' | 'webview_data' | 'showTabbar' | 'makeCache'
+/** The signed-in user's record, kept whole as the sign-in answer gave it. */
+export interface UserRecord {
+  token: string
+  /** Absent on records that carry no number. */
+  mobile: string | undefined
+  roles: number
+  /** The record as stored. */
+  raw: JsonRecord
+}
+
+/** The web view's hand-over: the page and its title. */
+export interface WebviewData { url: string; title: string }
+
+/** The shop's hand-over to order confirmation: a product detail record, or the cart's rows. */
+export type GoodsConfirm = JsonRecord | JsonRecord[]
+
+/** What each key holds when written. */
+interface Written {
+  token: string
+  userinfo: JsonRecord
+  wxuserinfo: WxProfile
+  goods_confirm: GoodsConfirm
+  webview_data: WebviewData
+  showTabbar: boolean
+  /** A number, or the text "0.00" after clearing. */
+  makeCache: number | string
+}
+
+/** What each key reads back as. */
+interface Read {
+  token: string
+  userinfo: UserRecord
+  wxuserinfo: WxProfile
+  goods_confirm: GoodsConfirm
+  webview_data: WebviewData
+  showTabbar: boolean
+  makeCache: number
+}
+
+export type StoreKey = keyof Written
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' || typeof v === 'number' ? str(v) : undefined)
+
+const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
+  token: (v) => text(v) || undefined,
+  userinfo: (v) => {
+    if (!isRecord(v)) return undefined
+    const mobile = text(v.mobile)
+    const roles = Number(v.roles)
+    return { token: text(v.token) ?? '', mobile, roles: Number.isFinite(roles) ? roles : 0, raw: v }
+  },
+  wxuserinfo: (v) =>
+    isRecord(v) ? { ...v, openId: text(v.openId) ?? '', nickName: text(v.nickName) ?? '', avatarUrl: text(v.avatarUrl) ?? '' } : undefined,
+  goods_confirm: (v) => (isRecord(v) ? v : Array.isArray(v) ? v.filter(isRecord) : undefined),
+  webview_data: (v) => (isRecord(v) ? { url: text(v.url) ?? '', title: text(v.title) ?? '' } : undefined),
+  showTabbar: (v) => (typeof v === 'boolean' ? v : undefined),
+  makeCache: (v) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? parseFloat(v) : NaN
+    return Number.isFinite(n) ? n : undefined
+  },
+}
 
 export const store = {
-  get(key: StoreKey): unknown {
-    return platform().storage.get(key)
+  get<K extends StoreKey>(key: K): Read[K] | undefined {
+    return decoders[key](platform().storage.get(key))
   },
-  set(key: StoreKey, value: unknown): void {
+  set<K extends StoreKey>(key: K, value: Written[K]): void {
     platform().storage.set(key, value)
   },
   remove(key: StoreKey): void {
@@ -19,7 +81,19 @@ export const store = {
   },
   /** The stored session token, or the empty text. */
   token(): string {
-    const t = platform().storage.get('token')
-    return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
+    return store.get('token') ?? ''
+  },
+}
+
+/** Beginning and ending a session: the two ways the user record and the token change together. */
+export const session = {
+  /** Stores the user record whole and its token. */
+  signIn(userinfo: JsonRecord): void {
+    store.set('userinfo', userinfo)
+    store.set('token', str(userinfo.token))
+  },
+  /** Sign-out and the ends of session of the security screens: nothing of the account stays. */
+  signOut(): void {
+    store.clear()
   },
 }

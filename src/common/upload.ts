@@ -3,21 +3,13 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { isRecord, str } from './json'
-import { post } from './request'
+import { uploadToken } from './requests/account'
 
 export interface UploadedPhoto {
   /** What the API is sent: "/" + key. */
   path: string
   /** What the screen shows: image base + "/" + key. */
   url: string
-}
-
-function uploadToken(): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    void post('v1/Customer/qiniu_token', {}, (res) => resolve(str(res.data).replace(/[\r\n]/g, ''))).then((ran) => {
-      if (!ran) resolve(undefined)
-    })
-  })
 }
 
 /** Resolves with the uploaded photo, or undefined when nothing came of it (cancel, refusal, failure). */

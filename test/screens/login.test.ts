@@ -72,18 +72,32 @@ describe('password sign-in', () => {
   })
 
   it.each([
-    [1, '资料正在审核中，请等待', [LOGIN]],
-    [3, '完善资料审核失败，请重试', [LOGIN, 'pages/login/register_methods/register_methods']],
-    [4, '尚未完善资料', [LOGIN, 'pages/login/register_methods/register_methods']],
-    [9, undefined, [LOGIN]],
-  ])('on code %s shows %j and stores nothing', async (code, message, stack) => {
+    [1, '资料正在审核中，请等待'],
+    [9, undefined],
+  ])('on code %s shows %j and stores nothing', async (code, message) => {
     await signIn({ 'User/login': { code, msg: 'x' } })
     await form('13800000001', 'secret1')
     await h.tap('确定')
     await h.advance(1000)
     expect(h.toasts).toEqual(message ? [message] : [])
-    expect(h.stack).toEqual(stack)
+    expect(h.stack).toEqual([LOGIN])
     expect(h.p.raw().size).toBe(0)
+  })
+
+  it.each([
+    [3, '完善资料审核失败，请重试', undefined, { mobile: '13800000007' }],
+    [4, '尚未完善资料', undefined, { mobile: '13800000007' }],
+    [4, '尚未完善资料', { mobile: '13800000007', roles: 0 }, { mobile: '13800000007', roles: 0 }],
+  ])('on code %s shows %j and keeps only the number that signed in for the profile', async (code, message, userinfo, kept) => {
+    await signIn({ 'User/login': { code, msg: 'x', data: userinfo ? { userinfo } : '' } })
+    h.p.storage.set('userinfo', { mobile: '13800000001', token: 'old' })
+    await form('13800000007', 'secret1')
+    await h.tap('确定')
+    await h.advance(1000)
+    expect(h.toasts).toEqual([message])
+    expect(h.stack).toEqual([LOGIN, 'pages/login/register_methods/register_methods'])
+    expect([...h.p.raw().keys()]).toEqual(['userinfo'])
+    expect(h.store('userinfo')).toEqual(kept)
   })
 
   it('sends once for two quick taps, and again a second after the answer', async () => {

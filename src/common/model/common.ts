@@ -1,10 +1,9 @@
 // Base of the service models: applies the whole envelope rule and decides what the caller gets.
 import { platform, type Header } from '@/platform'
-import { nav } from '@/platform/nav'
 import { isPresent, isRecord, looseEq } from '@/common/json'
 import { store } from '@/common/store'
 import { settings } from '@/settings'
-import { LOGIN_ADDRESS } from '@/common/request'
+import { nav, LOGIN } from '@/common/nav'
 import { copyRecord, FORM_HEADER, send, type RequestRecord } from '@/common/wire'
 
 /** What a model call yields: false on failure, else the payload, the msg, true or the envelope. */
@@ -14,7 +13,7 @@ export type Result = unknown
 export function tokenOrRelaunch(mustLogin: boolean): { token: string } | false {
   const token = store.token()
   if (!token && mustLogin) {
-    void nav.reLaunch(LOGIN_ADDRESS)
+    void nav.reLaunch(LOGIN)
     return false
   }
   return { token }
@@ -23,7 +22,7 @@ export function tokenOrRelaunch(mustLogin: boolean): { token: string } | false {
 /** A lost session: nothing of it may stay behind. */
 export function sessionLost(): false {
   store.clear()
-  void nav.reLaunch(LOGIN_ADDRESS)
+  void nav.reLaunch(LOGIN)
   return false
 }
 

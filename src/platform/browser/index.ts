@@ -1,6 +1,5 @@
 // The browser platform: a phone's browser, or the native shell's web view with its plugins.
 import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '@/platform/types'
-import { settings } from '@/settings'
 import { browserHttp } from './http'
 import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'
@@ -77,11 +76,11 @@ function browserHistory(): HistoryBridge {
 }
 
 /** The WeChat stand-ins load on first use: the first screen does not need them. */
-function lazyWechat(): { oauth: OAuth; payment: Payment; share: Share } {
+function lazyWechat(wechatBase: () => string): { oauth: OAuth; payment: Payment; share: Share } {
   type Mod = typeof import('./wechat')
   let mod: Promise<Mod> | undefined
   const load = () => (mod ??= import('./wechat'))
-  const base = () => settings().wechat_base
+  const base = wechatBase
   let oauth: Promise<OAuth> | undefined
   // One sign-in provider, so that userInfo() knows who signed in with login().
   const auth = () => (oauth ??= load().then((m) => m.createOAuth(base())))
@@ -99,7 +98,12 @@ function lazyWechat(): { oauth: OAuth; payment: Payment; share: Share } {
   }
 }
 
-export function browserPlatform(): Platform {
+export interface BrowserOptions {
+  /** Base of the WeChat stand-in sheets, read when first needed (settings derive from the origin). */
+  wechatBase: () => string
+}
+
+export function browserPlatform(opts: BrowserOptions): Platform {
   const origin = window.location.origin
   const hist = browserHistory()
   return {
@@ -112,7 +116,7 @@ export function browserPlatform(): Platform {
     media: browserMedia(),
     location: browserLocation(),
     audio: browserAudio(),
-    ...lazyWechat(),
+    ...lazyWechat(opts.wechatBase),
     phone: browserPhone(),
     history: hist,
   }

@@ -1,0 +1,46 @@
+// What the sign-in and profile journeys do on the screens, as a person does it.
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+export const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
+/** The screen on top: the screens below it stay in the page, hidden. */
+export const top = (page: Page) => page.locator('section.screen:visible')
+
+export async function passwordSignIn(page: Page, mobile: string, password: string) {
+  await top(page).getByText('手机号登录').tap()
+  await top(page).getByPlaceholder('请输入手机号').fill(mobile)
+  await top(page).getByPlaceholder('请输入密码').fill(password)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+}
+
+/** Binds a fresh WeChat identity to a new mobile number and reaches the identity choice. */
+export async function bindWechat(page: Page, sandbox: { smsCode(m: string, e: string): Promise<string> }, nickname: string, mobile: string) {
+  await page.goto('/')
+  await top(page).getByText('微信登录/注册').tap()
+  await page.frameLocator('iframe[title="微信登录"]').getByText(nickname).click()
+  await toast(page, '尚未绑定手机号')
+  await expect(top(page).getByRole('heading', { name: '绑定手机号' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入手机号').fill(mobile)
+  await top(page).getByRole('button', { name: '获取验证码' }).tap()
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(mobile, 'register'))
+  await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('secret88')
+  await top(page).getByPlaceholder('请再次输入密码').fill('secret88')
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '注册成功')
+  await expect(top(page).getByRole('heading', { name: '选择身份' })).toBeVisible()
+}
+
+export async function completeProfile(page: Page, role: '家长' | '老师', name: string, email = 'family@example.com') {
+  await top(page).getByText(role, { exact: true }).tap()
+  await expect(top(page).getByRole('heading', { name: '完善资料' })).toBeVisible()
+  await top(page).getByPlaceholder('请输入邮箱').fill(email)
+  await top(page).getByText('园所', { exact: true }).tap()
+  await page.locator('.van-picker-column__item').filter({ hasText: '阳光花园' }).tap()
+  await top(page).getByRole('button', { name: '确认' }).tap()
+  await top(page).getByText('班级', { exact: true }).tap()
+  // The classes come with their own answer; confirm once they are listed.
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+  await top(page).getByRole('button', { name: '确认' }).tap()
+  await top(page).getByPlaceholder('您的姓名').fill(name)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+}

@@ -1,0 +1,58 @@
+// One lock rule for every form. The lock is set when a request is sent and a second tap then
+// sends nothing; it is freed when no answer comes (or handling it fails), and otherwise as the
+// handler says: at once, after a delay on the screen's own timers, or never (KEEP) until the
+// screen frees it itself.
+//
+//   const submit = useSubmit(state)            // state.lock
+//   submit.send(() => login(a, p), (res) => { ...; return 1000 })   // freed 1000 ms later
+import { useTimers } from './timers'
+
+/** The handler keeps the lock set: the screen frees it with `free()` when it is ready. */
+export const KEEP = Symbol('keep the lock')
+
+/** What a handler returns: nothing (free now), a delay in ms, or KEEP. */
+export type Hold = void | number | typeof KEEP
+
+export interface Submit {
+  readonly locked: boolean
+  /**
+   * Sends once. Returns false, sending nothing, while the lock is set. `request` resolves with
+   * the answer, or undefined when none came.
+   */
+  send<T>(request: () => Promise<T | undefined>, handle: (answer: T) => Hold): boolean
+  /** Frees the lock (a later move of the screen, or a handler that kept it). */
+  free(): void
+  /** The screen's own one-shot timer: it never fires after the screen unloads. */
+  later(fn: () => void, ms: number): void
+}
+
+export function useSubmit<K extends string = 'lock'>(state: Record<NoInfer<K>, boolean>, key: K = 'lock' as K): Submit {
+  const { later } = useTimers()
+  const free = () => {
+    state[key] = false
+  }
+  return {
+    get locked() {
+      return state[key]
+    },
+    send(request, handle) {
+      if (state[key]) return false
+      state[key] = true
+      void request()
+        .then((answer) => {
+          if (answer === undefined) return free()
+          const hold = handle(answer)
+          if (hold === KEEP) return
+          if (typeof hold === 'number') later(free, hold)
+          else free()
+        })
+        .catch((e: unknown) => {
+          free()
+          console.error('submit:', e)
+        })
+      return true
+    },
+    free,
+    later,
+  }
+}
