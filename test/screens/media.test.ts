@@ -541,3 +541,43 @@ describe('player: audio', () => {
     expect(button('播放')).toBeTruthy()
   })
 })
+
+describe('every screen under the transport\'s faults', () => {
+  const screens: [string, string, string[]][] = [
+    ['members\' page', VIP, ['v1/Vip/audio_video_index', 'v1/Vip/vip_document_index']],
+    ['media list', `/${LIST}?type=1`, ['v1/Vip/audio_vodio_index']],
+    ['theme list', `/${LIST}?id=1&title=x`, ['v1/Vip/theme_detail']],
+    ['document list', `/${DOCS}`, ['v1/Vip/all_document']],
+    ['document reader', `/${DOC}?id=1`, ['v1/Vip/document_detail']],
+    ['player', `/${PLAYER}?id=7`, ['v1/Vip/detail', 'v1/Vip/comment_detail', 'v1/Share/download_url']],
+  ]
+  const faults: [string, unknown][] = [
+    ['no answer', noAnswer()],
+    ['HTTP 500', { json: { code: 0, msg: '服务器内部错误' }, status: 500 }],
+    ['a body that is not JSON', { text: '<html>bad gateway</html>', status: 502 }],
+  ]
+  const cases = screens.flatMap(([name, url, paths]) => faults.map(([fault, reply]) => [name, fault, url, paths, reply] as const))
+
+  it.each(cases)('%s, %s: the screen stays, nothing throws', async (_name, _fault, url, paths, reply) => {
+    const errors = vi.spyOn(console, 'error')
+    h = await harness({ api: Object.fromEntries(paths.map((p) => [p, reply])), store: { token: 'tok' } })
+    await h.relaunch('/pages/login/login/login')
+    await h.open(url)
+    await h.reachBottom()
+    await h.advance(2000)
+    expect(h.stack.at(-1)).toBe(url.slice(1).split('?')[0])
+    expect(errors).not.toHaveBeenCalled()
+    expect(h.el()).toBeTruthy()
+  })
+
+  it.each(screens.filter(([name]) => name === 'theme list' || name === 'player'))(
+    '%s: a lost session ends at sign-in, once', async (_name, url, paths) => {
+      h = await harness({ api: Object.fromEntries(paths.map((p) => [p, { code: 401, msg: '请先登录', data: null }])), store: { token: 'tok' } })
+      await h.relaunch('/pages/login/login/login')
+      await h.open(url)
+      await h.advance(2000)
+      expect(h.stack).toEqual(['pages/login/login/login'])
+      expect(h.store('token')).toBeUndefined()
+    },
+  )
+})
