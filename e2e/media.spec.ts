@@ -145,3 +145,22 @@ test('a document with pictures reads well at large text, and its hostile markup 
   expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
   await finish(page, 'media-document')
 })
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('a video file that cannot be loaded says so, and the player stays usable', async ({ page }) => {
+    await page.route('**/img/media/*.mp4', (route) => route.fulfill({ status: 404, body: 'not found' }))
+    await toMembersPage(page)
+    await finish(page, 'media-vip-320')
+    await top(page).getByText('查看全部视频 > >').tap()
+    await top(page).locator('.media-row').first().tap()
+    await expect(top(page).getByRole('alert')).toHaveText('视频无法播放')
+    const keep = top(page).getByRole('button', { name: '收藏' })
+    const kept = await keep.getAttribute('aria-pressed')
+    await keep.tap()
+    await expect(keep).toHaveAttribute('aria-pressed', kept === 'true' ? 'false' : 'true')
+    expect(await top(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+    await finish(page, 'media-video-broken-320')
+  })
+})
