@@ -100,7 +100,7 @@ describe('the bill and withdrawals', () => {
   it('getCost reads the terms as the server wrote them', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.5', low_service: '10' })
+    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
   })
 
   it('withdraw sends the amount as typed, and the balance and the bill follow', async () => {
