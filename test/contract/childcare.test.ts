@@ -4,7 +4,7 @@ import { Teacher, type SpecialistBooking } from '@/common/model/teacher'
 import { Course } from '@/common/model/course'
 import { Monitor } from '@/common/model/monitor'
 import {
-  bannerList, bannersOf, courseBookingPageOf, monitorStateOf, myAllCoursePage, myYuershiSubscribePage, specialistBookingPageOf,
+  bannerList, bannersOf, monitorStateOf, myAllCoursePage, myYuershiSubscribePage,
   specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor,
 } from '@/common/requests/childcare'
 import { settings } from '@/settings'
@@ -130,14 +130,11 @@ describe('franchisees and course bookings', () => {
   it('reads the later pages of both lists: entries, then the end with or without "没有更多啦..."', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const lessons = []
-    for (const page of [2, 3, 4]) lessons.push(await screen((cb) => myAllCoursePage(page, 10, cb)))
-    expect(lessons.map((l) => l.delivered)).toEqual([true, true, true])
-    const read = lessons.map((l) => (l.res ? courseBookingPageOf(l.res) : undefined))
+    const read = []
+    for (const page of [2, 3, 4]) read.push(await myAllCoursePage(page, 10))
     expect(read.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
-    const visits = []
-    for (const page of [2, 3]) visits.push(await screen((cb) => myYuershiSubscribePage(page, 10, cb)))
-    const readVisits = visits.map((v) => (v.res ? specialistBookingPageOf(v.res) : undefined))
+    const readVisits = []
+    for (const page of [2, 3]) readVisits.push(await myYuershiSubscribePage(page, 10))
     expect(readVisits.map((r) => (r && !r.end ? r.list.length : r))).toEqual([3, { end: true, toast: false }])
     expect(readVisits[0] && !readVisits[0].end && readVisits[0].list[0]).toMatchObject({ mom_name: expect.any(String), image: expect.stringMatching(/^http/) })
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod, screenRequest } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Bill } from '@/common/model/bill'
 import { Project } from '@/common/model/project'
 import { Setup } from '@/common/model/setup'
@@ -24,7 +24,6 @@ const methods: ModelMethod[] = [
 ]
 const mustLogin = ['getList', 'getCost', 'project_detail']
 
-const screen = screenRequest
 
 const balance = async () => {
   const info = await new Setup().userInfo()
@@ -59,7 +58,7 @@ describe('the bill and withdrawals', () => {
   it('getCost reads the terms as the server wrote them', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.5', low_service: '10' })
+    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
   })
 
   it('withdraw sends the amount as typed, and the balance and the bill follow', async () => {
@@ -94,17 +93,14 @@ describe('recharge', () => {
   ])('a recharge of %s sends money %s with type 2, platform "app" and the appid setting', async (typed, sent) => {
     c = await contract()
     const token = await c.signIn(PARENT)
-    const { delivered, res } = await screen((cb) => recharge(typed, cb))
-    expect(delivered).toBe(true)
-    expect(res && rechargeOrderOf(res).kind).toBe('order')
+    expect((await recharge(typed))?.kind).toBe('order')
     expect(c.h.sent('v1/Recharge/recharge')[0]?.fields).toEqual({ type: '2', platform: 'app', money: sent, appid: settings().wx_appid, token })
   })
 
   it('the order text goes to the payment service unchanged; once the payment is confirmed the balance and the bill grow', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { res } = await screen((cb) => recharge('10.50', cb))
-    const order = res ? rechargeOrderOf(res) : undefined
+    const order = await recharge('10.50')
     if (order?.kind !== 'order') throw new Error('no order')
     await platform().payment.request('wxpay', order.orderText)
     expect(c.h.p.calls.payments).toEqual([order.orderText])
@@ -121,9 +117,7 @@ describe('recharge', () => {
   it('a refused recharge reaches the screen with the reason in msg', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { delivered, res } = await screen((cb) => recharge('60000', cb))
-    expect(delivered).toBe(true)
-    expect(res && rechargeOrderOf(res)).toEqual({ kind: 'refused', msg: '单次充值金额不能超过50000元' })
+    expect(await recharge('60000')).toEqual({ kind: 'refused', msg: '单次充值金额不能超过50000元' })
     expect(c.h.toasts).toEqual([])
   })
 
@@ -131,7 +125,7 @@ describe('recharge', () => {
     c = await contract()
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
-    expect(await screen((cb) => recharge('10', cb))).toEqual({ delivered: false, res: undefined })
+    expect(await recharge('10')).toBeUndefined()
     await c.h.flush()
     expect(c.h.store('token')).toBeUndefined()
     expect(isRecord(c.h.store('userinfo'))).toBe(true)
