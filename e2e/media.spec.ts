@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
-
-// The members' area is entered from the mine screen.
-test.skip(!existsSync('src/pages/mine/mine/mine.vue'), 'the mine screen is not built yet')
 
 const TEACHER = '13800000004'
 

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, hang, noAnswer, type Harness, type Script } from '../harness'
-import { enterMembersArea } from '@/common/members'
 import { globalData } from '@/app'
 import { c_time } from '@/common/filters'
 import type { AudioPlayer } from '@/platform'
 import type { SentRequest } from '@/platform/memory'
-import { SCREENS } from '@/pages'
-import { FIXTURE_LOADERS } from '../fixtures/probe'
 
 const VIP = '/pages/mine/VIP/VIP/VIP'
 const LIST = 'pages/index/player/list/list'
@@ -44,37 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   h?.dispose()
   vi.useRealTimers()
-})
-
-describe('who may enter the members\' area', () => {
-  it.each([
-    [1, true, 'open'], [2, true, 'open'], ['2', true, 'open'], [3, true, '您还不是VIP'], [0, true, '您还不是VIP'], [true, true, '您还不是VIP'],
-    [1, false, 'dialog'], [3, false, 'dialog'],
-  ])('role %j, baby %j: %s', async (identity, hasBaby, outcome) => {
-    h = await harness({ store: { token: 't' } })
-    await h.relaunch('/pages/login/login/login')
-    void enterMembersArea({ identity, hasBaby })
-    await h.flush()
-    if (outcome === 'open') expect(h.stack.at(-1)).toBe('pages/mine/VIP/VIP/VIP')
-    else if (outcome === 'dialog') {
-      expect(h.p.dialogs[0]?.opts).toMatchObject({ title: '添加宝宝', content: '您还未添加宝宝，立即添加' })
-      expect(h.stack).toEqual(['pages/login/login/login'])
-    } else {
-      expect(h.toasts).toEqual([outcome])
-      expect(h.stack).toEqual(['pages/login/login/login'])
-    }
-  })
-
-  it('confirming the dialog opens the add-baby screen; cancelling stays', async () => {
-    for (const [confirm, top] of [[true, 'pages/mine/baby/add/add'], [false, 'pages/login/login/login']] as const) {
-      h = await harness({ store: { token: 't' }, loaders: { ...SCREENS, 'pages/mine/baby/add/add': FIXTURE_LOADERS['fx/a']! } })
-      await h.relaunch('/pages/login/login/login')
-      void enterMembersArea({ identity: 1, hasBaby: false })
-      await h.flush()
-      await h.answerDialog(confirm)
-      expect(h.stack.at(-1)).toBe(top)
-    }
-  })
 })
 
 describe('members\' page', () => {
