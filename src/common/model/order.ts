@@ -154,14 +154,19 @@ export const logisticsOf = (v: unknown): Logistics => {
 const accepted = (r: unknown): boolean => r !== false
 
 export class Order extends Common {
-  /** The orders created (the caller pays the first); false when none was (no toast). */
-  async create(data: OrderCreateFields): Promise<CreatedOrder[] | false> {
+  /**
+   * The orders created (the caller pays the first); false when none was (no toast). A success
+   * answer without an order to pay counts as none: there would be nothing to pay.
+   */
+  async create(data: OrderCreateFields): Promise<[CreatedOrder, ...CreatedOrder[]] | false> {
     const r = await this.post('order/create', data, true, false, false)
     if (r === false) return false
-    return asList(r).map((o) => {
+    const orders = asList(r).map((o) => {
       const x = asRecord(o)
       return { id: str(x.id), pay_money: scalar(x.pay_money) }
     })
+    const [first, ...rest] = orders
+    return first && first.id !== '' ? [first, ...rest] : false
   }
 
   /** One page of the orders in a state (-1 all); false when the request failed (no toast). */
