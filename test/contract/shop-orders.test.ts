@@ -35,14 +35,14 @@ const buyNow = async (productId: number, num: string, couponId?: string) => {
   const address = must(await new Address().getDefault())
   const products = orderProductsText(detailItems(detail, sku.id, num))
   const orders = await new Order().create(createFields(products, address, couponId))
-  return { sku, products, orders, id: orders === false ? '' : must(orders[0]).id }
+  return { sku, products, orders, id: orders?.ok ? orders.orders[0].id : '' }
 }
 
 describe('order model', () => {
   it('creates an order from the order-products text and the default address, without a discount field when no coupon is used', async () => {
     await start('13800000001')
     const { sku, orders } = await buyNow(5, '3')
-    expect(orders).toEqual([{ id: expect.any(String), pay_money: (Number(sku.price) * 3).toFixed(2) }])
+    expect(orders).toEqual({ ok: true, orders: [{ id: expect.any(String), pay_money: (Number(sku.price) * 3).toFixed(2) }] })
     const [req] = c.h.sent('order/create')
     expect(req?.url).toBe(`${settings().url_post}/api/order/create`)
     expect(req?.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -57,16 +57,16 @@ describe('order model', () => {
     await start('13800000001')
     const { sku, orders } = await buyNow(8, '1', '2')
     expect(c.h.sent('order/create')[0]?.fields.discount).toBe('{"coupon_id":"2"}')
-    expect(must(orders)[0]?.pay_money).toBe((Number(sku.price) - 20).toFixed(2))
+    expect(orders).toMatchObject({ ok: true, orders: [{ pay_money: (Number(sku.price) - 20).toFixed(2) }] })
   })
 
-  it('yields false without a toast when the order is refused, and sends nothing without a session', async () => {
+  it('yields the refusal\'s message without a toast when the order is refused, and sends nothing without a session', async () => {
     await start('13800000001')
     const order = new Order()
-    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBe(false)
+    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toEqual({ ok: false, msg: '没有要购买的商品' })
     expect(c.h.toasts).toEqual([])
     c.h.p.storage.remove('token')
-    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBe(false)
+    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBeUndefined()
     expect(c.h.sent('order/create')).toHaveLength(1)
   })
 
