@@ -2,6 +2,7 @@
 import type { Area } from '../kit'
 import { fail, ok, refuse } from '../kit'
 import type { ProductRow, SkuRow } from '../data/shop'
+import { origin } from './childcare'
 import { idList, placeholders, productRow, productSummary, skuRecord } from './shop-common'
 
 /** LIKE pattern of a word, its wildcards taken literally. */
@@ -56,7 +57,8 @@ const products: Area = (r) => {
     return ok({
       ...productSummary(p),
       banner_images: p.banner_images,
-      content: p.content,
+      // Pictures in the description are absolute addresses on the image host.
+      content: p.content.replaceAll('{{img}}', `${origin(call)}/img`),
       attr_sku: p.attr_sku,
       sku: skus.map(skuRecord),
     })
