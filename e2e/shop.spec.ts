@@ -44,6 +44,7 @@ interface Row { id: number; num: number; check_status: number; attr: { price: st
 const cartRows = async (page: Page) => ((await shop(page, 'car/getList')).data as { normal: Row[] }).normal
 const orders = async (page: Page) => (await api(page, 'order/getList', { page: '1', row: '50', status: '-1' })).data as { id: number; status: number; pay_money: string }[]
 const yuan = (cents: number) => (cents / 100).toFixed(2)
+test.use({ viewport: { width: 320, height: 640 } })
 const chip = (page: Page, name: string) => page.locator('.van-popup .chip', { hasText: new RegExp(`^${name}$`) })
 
 test('search, pick options, cart, confirm with a coupon and another address, pay by WeChat once', async ({ page }) => {
@@ -155,11 +156,11 @@ test('buy now from the balance: lowered once; too low says so', async ({ page })
 })
 
 test('address book: add with the area picker, edit, make default and delete', async ({ page }) => {
-  await signIn(page, '13800000003')
+  await signIn(page, '13800000004')
   await openScreen(page, '/pages/mine/setting/address/address/address')
   await top(page).getByRole('button', { name: '添加地址' }).tap()
   await top(page).getByPlaceholder('收货人姓名').fill('王悦')
-  await top(page).getByPlaceholder('收货人电话').fill('13800000003')
+  await top(page).getByPlaceholder('收货人电话').fill('13800000004')
   await top(page).getByPlaceholder('*请填写详细地址').fill('建国路 88 号')
   await top(page).getByRole('button', { name: /地址/ }).first().tap()
   await expect(page.locator('.van-picker-column__item').first()).toBeVisible()

@@ -1,6 +1,6 @@
 // The confirmation screen's figures: the goods total, the amount to pay after a coupon, and the
 // words a payment outcome is told in.
-import { cents, lineCents, whole, yuan } from '@/common/money'
+import { cents, centsText, lineCents, whole } from '@/common/money'
 import { isRefused, type Paid, type Refused } from '@/common/model/pay'
 import type { Scalar } from '@/common/shop'
 
@@ -10,7 +10,7 @@ export const sumCents = (lines: readonly { price: Scalar; num: Scalar }[]): numb
 /** What is left to pay after a coupon of `sellPrice` yuan; never below 0. */
 export const shouldPayCents = (sum: number, sellPrice?: Scalar): number => Math.max(0, sum - (sellPrice === undefined ? 0 : cents(sellPrice)))
 
-export { yuan, whole }
+export { centsText, whole }
 
 /** 2 WeChat Pay, 3 the balance. */
 export type PayType = 2 | 3
