@@ -98,7 +98,7 @@ describe('coupon cards', () => {
 describe('order list', () => {
   it('loads on show by tab, tells an empty tab and an end once', async () => {
     const pages: Record<string, unknown[]> = { '-1:1': Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1 })), '-1:2': [anOrder({ id: 11 })], '-1:3': [], '1:1': [] }
-    await open(LIST, { 'order/getList': (r) => ({ code: 1, msg: '', data: pages[`${r.fields.status}:${r.fields.page}`] ?? [] }) })
+    await open(LIST, { 'order/getList': (r: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: pages[`${r.fields.status}:${r.fields.page}`] ?? [] }) })
     expect(h.text()).toContain('彩虹积木 60 粒')
     expect(h.text()).toContain('实付款:￥39.80')
     await h.reachBottom()
