@@ -12,7 +12,7 @@ async function mineEntry(page: Page, mobile: string, entry: string) {
   await top(page).getByText(entry, { exact: true }).tap()
 }
 
-const heading = (page: Page) => page.locator('.nav-bar')
+const heading = (page: Page) => page.locator('section.screen:visible .nav-bar')
 const picture = (shade: number) => ({
   name: `p${shade}.png`,
   mimeType: 'image/png',
@@ -38,7 +38,7 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await page.goBack()
   await top(page).getByRole('tab', { name: '待收货' }).tap()
   await top(page).locator('.card').filter({ hasText: '确认收货' }).first().tap()
-  await top(page).getByRole('button', { name: /查看物流/ }).tap()
+  await top(page).getByRole('button', { name: '查看物流', exact: true }).tap()
   await expect(top(page)).toContainText('快递公司 : 中通快递')
   await expect(top(page)).toContainText('官方电话：95311')
   await expect(top(page).locator('.step')).toHaveCount(3)
@@ -46,7 +46,7 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await page.goBack()
 
   await top(page).getByRole('button', { name: '确认收货' }).tap()
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await toast(page, '收货成功')
   await top(page).getByRole('button', { name: '去评价' }).tap()
   await expect(heading(page)).toContainText('商品评价')
@@ -106,7 +106,7 @@ test('cancelling an unpaid order gives back its stock and its coupon', async ({ 
   const product = 28
   const before = await stock(page, product)
   await top(page).getByRole('button', { name: '取消订单' }).tap()
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await toast(page, '取消成功')
   await expect(top(page).getByText('已取消', { exact: true })).toBeVisible()
   expect(await stock(page, product)).toBe(before + Number(lines.order_product[0]?.num))
@@ -121,16 +121,20 @@ test('cancelling an unpaid order gives back its stock and its coupon', async ({ 
 test('a coupon is claimed once and listed among mine', async ({ page }) => {
   await mineEntry(page, '13800000003', '优惠券')
   await expect(heading(page)).toContainText('领券中心')
-  const first = top(page).locator('.coupon').filter({ hasText: '5元无门槛' })
-  await first.getByRole('button', { name: '立即领取' }).tap()
+  const newcomer = () => top(page).locator('.coupon').filter({ hasText: /^￥5\s*5元无门槛/ })
+  await newcomer().getByRole('button', { name: '立即领取' }).tap()
   await toast(page, '领取成功')
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await top(page).locator('.coupon').filter({ hasText: '5元无门槛' }).getByRole('button', { name: '立即领取' }).tap()
-  await expect(page.locator('.van-toast')).toBeVisible()
-  await expect(page.locator('.van-toast')).not.toContainText('领取成功')
+  // A claimed coupon leaves the centre, and the coupon service refuses a second claim.
+  await expect(newcomer()).toHaveCount(0)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const again = await page.request.post('/shop/coupon/api/coupon/getCoupon', {
+    form: { id: 1, token },
+    headers: { Authorization: process.env.VITE_SHOP_CREDENTIAL || 'sandboxshopcredential00026' },
+  })
+  expect(((await again.json()) as { code: number }).code).toBe(0)
   await finish(page, 'coupon-centre')
   await top(page).getByRole('button', { name: '我的优惠券' }).tap()
   await expect(heading(page)).toContainText('优惠券')
-  await expect(top(page).locator('.coupon').filter({ hasText: '5元无门槛' })).toHaveCount(1)
+  await expect(newcomer()).toHaveCount(1)
   await finish(page, 'my-coupons')
 })
