@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountValue, isAmount, yuanText } from './money'
+import { amountValue, isAmount, yuan } from './money'
 
 describe('amount format', () => {
   it.each([
@@ -24,6 +24,6 @@ describe('yuan', () => {
     [128.5, '128.50'], ['128.5', '128.50'], [10, '10.00'], ['0.6', '0.60'], ['20.00', '20.00'], [0, '0.00'],
     ['', '0.00'], [undefined, '0.00'], [null, '0.00'], ['abc', '0.00'], [Number.NaN, '0.00'],
   ])('%j → %s', (v, text) => {
-    expect(yuanText(v)).toBe(text)
+    expect(yuan(v)).toBe(text)
   })
 })

@@ -1,7 +1,7 @@
 // The cart's own rules: which rows are checked, the total of the checked rows, and what is
 // handed over to the order confirmation.
 import type { CartRow } from '@/common/model/car'
-import { centsYuan, lineCents } from '@/common/money'
+import { centsText, lineCents } from '@/common/money'
 import type { JsonRecord } from '@/common/json'
 
 /** Ids are compared loosely: 7 and "7" are the same row. */
@@ -10,7 +10,7 @@ export const isChecked = (checkedIds: readonly string[], id: string): boolean =>
 /** The total of the checked rows, two decimals. */
 export function price_sum(rows: readonly CartRow[], checkedIds: readonly string[]): string {
   const checked = rows.filter((r) => isChecked(checkedIds, r.id))
-  return centsYuan(lineCents(checked.map((r) => ({ price: r.attr.price, num: r.num }))))
+  return centsText(lineCents(checked.map((r) => ({ price: r.attr.price, num: r.num }))))
 }
 
 export const checked_all = (allIds: readonly string[], checkedIds: readonly string[]): boolean => checkedIds.length >= allIds.length
