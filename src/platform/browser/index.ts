@@ -4,7 +4,8 @@ import { settings } from '@/settings'
 import { browserHttp } from './http'
 import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'
-import { browserAudio, browserLocation, browserMedia, browserPhone, browserRuntime, browserSystem, shell } from './device'
+import { browserRuntime, browserSystem, shell } from './device'
+import { lazyDevices } from './lazy-devices'
 
 function browserStorage(): Storage {
   return {
@@ -109,11 +110,8 @@ export function browserPlatform(): Platform {
     http: browserHttp(),
     system: browserSystem(),
     runtime: browserRuntime(() => hist.leave()),
-    media: browserMedia(),
-    location: browserLocation(),
-    audio: browserAudio(),
+    ...lazyDevices(),
     ...lazyWechat(),
-    phone: browserPhone(),
     history: hist,
   }
 }
