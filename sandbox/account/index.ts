@@ -88,6 +88,15 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 
+-- What allows completing an account's profile for a short while: its password sign-in or its
+-- WeChat identity answered 3 or 4, or its number was just bound. One per account; the
+-- completion uses it up.
+CREATE TABLE IF NOT EXISTS completion_proofs (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  road TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS texts (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

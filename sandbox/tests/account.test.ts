@@ -143,6 +143,75 @@ describe('registration and profile completion', () => {
   })
 })
 
+describe('profile completion proves who completes it', () => {
+  const INCOMPLETE = '13800000007'
+  const REFUSED = '13800000008'
+  const NO_PROOF = { code: 0, msg: '请重新登录后再完善资料' }
+  const profile = { email: 'zhou@example.com', garden_id: '1', class_id: '1', username: '周小周', sex: '1' }
+  const complete = (mobile: string, role: '2' | '3') => sb.api('v1/Login/perfect_data_teacher', { ...profile, mobile, role })
+  const completeFranchisee = (mobile: string) => sb.api('v1/Login/perfect_data_franchisee', {
+    mobile, email: 'zhou@example.com', garden_id: '1', username: '周小周', sex: '1', address: '杭州市西湖区',
+  })
+  const signIn = async (mobile: string, password = '123456') => (await sb.api('User/login', { account: mobile, password })).code
+
+  it.each([INCOMPLETE, REFUSED])('refuses a completion of %s by someone who only names the number', async (mobile) => {
+    const before = await signIn(mobile)
+    sb.reseed()
+    expect(await complete(mobile, '3')).toMatchObject(NO_PROOF)
+    expect(await complete(mobile, '2')).toMatchObject(NO_PROOF)
+    expect(await completeFranchisee(mobile)).toMatchObject(NO_PROOF)
+    expect(await signIn(mobile)).toBe(before)
+  })
+
+  it('takes no proof from a wrong password', async () => {
+    expect(await signIn(INCOMPLETE, 'wrong-guess')).toBe(0)
+    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
+  })
+
+  it.each([
+    ['its password sign-in answering 4', INCOMPLETE, () => signIn(INCOMPLETE)],
+    ['its WeChat identity answering 4', INCOMPLETE, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_incomplete' })).code],
+    ['its password sign-in answering 3', REFUSED, () => signIn(REFUSED)],
+    ['its WeChat identity answering 3', REFUSED, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_refused' })).code],
+  ])('accepts a completion after %s', async (_road, mobile, prove) => {
+    expect([3, 4]).toContain(await prove())
+    expect(await complete(mobile, '2')).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
+    expect(await signIn(mobile)).toBe(1)
+  })
+
+  it('uses the proof up with the completion it allowed', async () => {
+    await signIn(REFUSED)
+    expect((await complete(REFUSED, '2')).code).toBe(1)
+    await test('POST', '/__test/review', { mobile: REFUSED, result: 'refuse' })
+    expect(await complete(REFUSED, '2')).toMatchObject(NO_PROOF)
+    expect(await signIn(REFUSED)).toBe(3)
+    expect((await complete(REFUSED, '2')).code).toBe(1)
+  })
+
+  it('keeps a proof for 30 minutes', async () => {
+    await signIn(INCOMPLETE)
+    sb.advance(30 * 60_000 + 1000)
+    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
+    await signIn(INCOMPLETE)
+    sb.advance(29 * 60_000)
+    expect((await complete(INCOMPLETE, '3')).code).toBe(1)
+  })
+
+  it('sends a refused teacher who chooses to be a parent back to review, without a session', async () => {
+    await signIn(REFUSED)
+    const res = await complete(REFUSED, '3')
+    expect(res).toMatchObject({ code: 0, msg: '身份变更需要审核，资料已提交，请等待审核', data: null })
+    expect(await signIn(REFUSED)).toBe(1)
+    expect(sb.app.sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = 8").get()).toEqual({ n: 0 })
+  })
+
+  it('signs an incomplete account in at once as a parent', async () => {
+    await signIn(INCOMPLETE)
+    const res = await complete(INCOMPLETE, '3')
+    expect(res).toMatchObject({ code: 1, msg: '完善资料成功', data: { mobile: INCOMPLETE, roles: 3, token: expect.any(String) } })
+  })
+})
+
 describe('password recovery and changes', () => {
   it('sets a new password against an SMS code', async () => {
     const code = await sb.smsCode('13800000002', 'updpwd')
