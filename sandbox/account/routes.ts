@@ -65,7 +65,11 @@ function changeCredentials(call: Call, userId: number, change: { passwordHash: s
 
 function signIn(call: Call, user: UserRow, road: ProofRoad): Envelope {
   const code = signInCode(user.status)
-  if (code === 3 || code === 4) grantCompletion(call, user.id, road)
+  if (code === 3 || code === 4) {
+    // The profile form sends this number back; there is no session until the profile is done.
+    grantCompletion(call, user.id, road)
+    return answer(code, signInMessages[code], { userinfo: userRecord(user) })
+  }
   if (code !== 2) return answer(code, signInMessages[code])
   const token = issueSession(call.ctx.db, user.id, call.now())
   return answer(2, signInMessages[2], { userinfo: userRecord(user, token) })

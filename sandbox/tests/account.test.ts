@@ -20,13 +20,18 @@ describe('User/login', () => {
     expect(JSON.stringify(user)).not.toMatch(/password|scrypt/)
   })
 
+  it('answers an account under review with code 1 and nothing else', async () => {
+    expect(await sb.api('User/login', { account: '13800000006', password: '123456' })).toMatchObject({ code: 1, data: null })
+  })
+
   it.each([
-    ['13800000006', 1],
-    ['13800000008', 3],
-    ['13800000007', 4],
-  ])('answers %s with sign-in code %i and no token', async (mobile, code) => {
+    ['13800000008', 3, 2],
+    ['13800000007', 4, 0],
+  ])('answers %s with sign-in code %i and its user record without a token, for the profile form', async (mobile, code, roles) => {
     const res = await sb.api('User/login', { account: mobile, password: '123456' })
-    expect(res).toMatchObject({ code, data: null })
+    expect(res).toMatchObject({ code, data: { userinfo: { mobile, roles } } })
+    expect(rec(rec(res.data).userinfo)).not.toHaveProperty('token')
+    expect(sb.app.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
   it.each([
@@ -50,6 +55,21 @@ describe('v1/Login/is_register', () => {
     ['wx_sbx_incomplete', 4],
   ])('answers %s with code %i', async (openid, code) => {
     expect((await sb.api('v1/Login/is_register', { openid })).code).toBe(code)
+  })
+
+  it.each([
+    ['wx_sbx_refused', 3, '13800000008'],
+    ['wx_sbx_incomplete', 4, '13800000007'],
+  ])('answers %s with code %i and the user record of its bound number, without a token', async (openid, code, mobile) => {
+    const res = await sb.api('v1/Login/is_register', { openid })
+    expect(res).toMatchObject({ code, data: { userinfo: { mobile } } })
+    expect(rec(rec(res.data).userinfo)).toHaveProperty('roles')
+    expect(rec(rec(res.data).userinfo)).not.toHaveProperty('token')
+  })
+
+  it('answers an identity under review or not bound without a user record', async () => {
+    expect(await sb.api('v1/Login/is_register', { openid: 'wx_sbx_review' })).toMatchObject({ code: 1, data: null })
+    expect(await sb.api('v1/Login/is_register', { openid: 'wx_sbx_new_1' })).toMatchObject({ code: 0, data: null })
   })
 
   it('signs in a bound, complete identity with a working token', async () => {
