@@ -130,7 +130,11 @@ const account: Routes = (r) => {
     dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
     const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
     if (!user || !good) return fail('账号或密码错误')
-    return signIn(call, user, 'password')
+    // The password was checked against the account as it was before the wait: a password or
+    // mobile change since then has ended its sessions, and must not get a new one from this check.
+    const current = userById(db, user.id)
+    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail('账号或密码错误')
+    return signIn(call, current, 'password')
   })
 
   r.api('v1/Login/is_register', (call) => {

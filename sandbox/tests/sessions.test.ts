@@ -60,6 +60,37 @@ describe('sessions', () => {
   })
 })
 
+describe('a change of credentials and the sign-ins in flight', () => {
+  const mobile = '13800000001'
+  it.each([
+    ['password change', async () => {
+      const token = await sb.login(mobile)
+      const code = await sb.smsCode(mobile, 'updpwd')
+      return () => sb.api('v1/Setup/account_secuirty', { token, phone: mobile, code, pwd: 'newpass1', re_pwd: 'newpass1' })
+    }],
+    ['password recovery', async () => {
+      const code = await sb.smsCode(mobile, 'updpwd')
+      return () => sb.api('v1/Login/upd_pwd', { phone: mobile, code, pwd: 'newpass1', re_pwd: 'newpass1' })
+    }],
+    ['mobile change', async () => {
+      const token = await sb.login(mobile)
+      const code = await sb.smsCode('13900000001', 'changemobile')
+      return () => sb.api('v1/Setup/changemobile', { token, phone: '13900000001', code })
+    }],
+  ])('leaves no working session from a sign-in checked before a %s', async (_what, prepare) => {
+    const change = await prepare()
+    // Sign-ins started just before and just after the change read the account before it lands
+    // and finish their password check after it.
+    const signIn = () => sb.api('User/login', { account: mobile, password: '123456' })
+    const before = Array.from({ length: 4 }, signIn)
+    const changed = change()
+    const after = Array.from({ length: 4 }, signIn)
+    expect((await changed).code).toBe(1)
+    const tokens = (await Promise.all([...before, ...after])).filter((r) => r.code === 2).map((r) => String(rec(rec(r.data).userinfo).token))
+    for (const token of tokens) expect((await sb.api('v1/Mycenter/user_info', { token })).code).toBe(401)
+  })
+})
+
 describe('isolation between users', () => {
   it('shows each user their own info and messages', async () => {
     const a = await sb.login('13800000001')
