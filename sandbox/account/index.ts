@@ -1,6 +1,7 @@
 // The account area: nurseries and classes, users and their WeChat identities, babies, real-name
 // records, the message centre, feedback and the texts; sign-in, registration, profile completion,
 // security and the user centre.
+import type { Ctx } from '../context'
 import type { Area } from '../kit'
 import routes from './routes'
 import { prepare, seed } from './seed'
@@ -103,4 +104,8 @@ CREATE TABLE IF NOT EXISTS texts (
 );
 `
 
-export const account: Area = { name: 'account', schema, prepare, seed, routes }
+function expire(ctx: Ctx, now: number): void {
+  ctx.db.prepare('DELETE FROM completion_proofs WHERE expires_at <= ?').run(now)
+}
+
+export const account: Area = { name: 'account', schema, prepare, seed, expire, routes }

@@ -71,7 +71,7 @@ function signIn(call: Call, user: UserRow, road: ProofRoad): Envelope {
     return answer(code, signInMessages[code], { userinfo: userRecord(user) })
   }
   if (code !== 2) return answer(code, signInMessages[code])
-  const token = issueSession(call.ctx.db, user.id, call.now())
+  const token = issueSession(call.ctx.db, user.id, call.now(), call.ctx.settings.sessionTtlSec)
   return answer(2, signInMessages[2], { userinfo: userRecord(user, token) })
 }
 
@@ -200,7 +200,7 @@ const account: Routes = (r) => {
       if (role === 3 && reviewed) return fail('身份变更需要审核，资料已提交，请等待审核')
       if (reviewed) return ok(null, '资料已提交，请等待审核')
       welcome(call, user.id)
-      const token = issueSession(db, user.id, call.now())
+      const token = issueSession(db, user.id, call.now(), r.ctx.settings.sessionTtlSec)
       const updated = userById(db, user.id)
       if (!updated) throw new Error('user vanished')
       return ok(userRecord(updated, token), '完善资料成功')
