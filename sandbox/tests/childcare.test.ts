@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, type Sandbox } from './harness'
-import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES, chinaDayStart } from '../data/childcare'
-import { distanceMetres } from '../routes/childcare'
+import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES, chinaDayStart } from '../childcare/data'
+import { distanceMetres } from '../childcare/routes'
 
 let sb: Sandbox
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
+import { contract, type Contract, expectSignedOut } from '../contract'
 import { Vip } from '@/common/model/vip'
-import { clickZan, collect, comment, downloadUrl, downloadUrlOf, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
+import { clickZan, collect, comment, downloadUrl, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -28,7 +28,6 @@ const methods: [string, Call, string, string[], boolean][] = [
 ]
 const needingSession = methods.filter(([, , , , mustLogin]) => mustLogin)
 
-const screen = screenRequest
 
 async function detail(id = VIDEO) {
   const d = await new Vip().getDetail({ id })
@@ -143,10 +142,10 @@ describe('the player\'s own requests', () => {
     c = await contract()
     await c.signIn('13800000003')
     const before = await detail(5)
-    expect(await request(5, 1)).toBe(true)
+    expect(await request(5, 1)).toMatchObject({ code: 1 })
     const on = await detail(5)
     expect([on[mark], on[count]]).toEqual([1, before[count] + 1])
-    expect(await request(5, 2)).toBe(true)
+    expect(await request(5, 2)).toMatchObject({ code: 1 })
     expect((await detail(5))[count]).toBe(before[count])
     expect(c.h.sent(path).map((r) => r.fields)).toEqual([
       { id: '5', type: '1', token: expect.any(String) },
@@ -157,13 +156,12 @@ describe('the player\'s own requests', () => {
   it('comments: code above 0 when taken, code 0 with the reason when not', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const taken = await screen((cb) => comment(VIDEO, '学会了，谢谢老师', cb))
-    expect(taken.delivered).toBe(true)
-    expect(Number(taken.res?.code)).toBeGreaterThan(0)
+    const taken = await comment(VIDEO, '学会了，谢谢老师')
+    expect(taken?.code).toBeGreaterThan(0)
     const comments = await new Vip().getComment({ id: VIDEO })
     expect(comments && comments[0]?.content).toBe('学会了，谢谢老师')
-    const refused = await screen((cb) => comment(VIDEO, '   ', cb))
-    expect(refused.res).toMatchObject({ code: 0, msg: '请输入评论内容' })
+    const refused = await comment(VIDEO, '   ')
+    expect(refused).toMatchObject({ code: 0, msg: '请输入评论内容' })
     expect(c.h.sent('v1/Vipoperation/comment')[0]?.fields).toEqual({ id: '1', content: '学会了，谢谢老师', token: expect.any(String) })
   })
 
@@ -173,10 +171,9 @@ describe('the player\'s own requests', () => {
   ])('asks the download link with %s written into the fields', async (_what, signedIn) => {
     c = await contract()
     const token = signedIn ? await c.signIn(PARENT) : ''
-    const { res } = await screen(downloadUrl)
+    const link = await downloadUrl()
     expect(c.h.sent('v1/Share/download_url')[0]?.fields).toEqual({ token })
-    expect(res && downloadUrlOf(res)).toMatch(/^http.*\.apk$/)
-    expect(downloadUrlOf({ code: 0, msg: '', data: { download_url: 'x' } })).toBeUndefined()
+    expect(link?.ok && link.url).toMatch(/^http.*\.apk$/)
   })
 })
 

@@ -3,8 +3,8 @@
 import { areaList } from '@vant/area-data'
 import type { Db } from '../db'
 import type { Call } from '../kit'
-import { refuse } from '../kit'
-import { beijingText, yuan, type OrderLineRow, type OrderRow, type ProductRow, type SkuRow } from '../data/shop'
+import { refuse, yuan } from '../kit'
+import { beijingText, type OrderLineRow, type OrderRow, type ProductRow, type SkuRow } from './data'
 
 export const MAX_NUM = 999
 

@@ -2,10 +2,9 @@
 // orders, and the franchise offers with their rich-text pages. The balance itself is
 // users.money_cents (core), which the shop's balance payments move too.
 import type { Ctx } from '../context'
-import type { AreaData } from './types'
 import { png, scenePng, type Rgb } from '../images'
 
-const schema = `
+export const schema = `
 -- amount_cents is signed: money in is positive, money out negative.
 CREATE TABLE IF NOT EXISTS bill_entries (
   id INTEGER PRIMARY KEY,
@@ -144,7 +143,7 @@ export function demoBill(balance: number, count: number): BillLine[] {
 // How many bill lines each funded demo account has (beyond a page of 30 for the first parent).
 const billSizes: Record<string, number> = { '13800000001': 45, '13800000002': 4, '13800000005': 9 }
 
-function seed(ctx: Ctx, now: number): void {
+export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   const insBill = db.prepare('INSERT INTO bill_entries (user_id, title, amount_cents, add_time) VALUES (?, ?, ?, ?)')
   const funded = db.prepare<[], { id: number; mobile: string; money_cents: number }>('SELECT id, mobile, money_cents FROM users WHERE money_cents > 0 ORDER BY id').all()
@@ -162,5 +161,3 @@ function seed(ctx: Ctx, now: number): void {
   })
 }
 
-export const walletData: AreaData = { schema, seed }
-export default walletData

@@ -2,7 +2,6 @@
 // bookings of the demo parents, live-monitor access and prices, home banners and the toy
 // categories of the home screen's shop tab.
 import { randomBytes } from 'node:crypto'
-import type { AreaData } from './types'
 import type { Ctx } from '../context'
 import { png, scenePng, avatarPng, type Rgb } from '../images'
 
@@ -11,7 +10,7 @@ export const HOME_POSITION = { lat: 30.2741, long: 120.1551 }
 
 const DAY = 86400
 
-const schema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS specialist_categories (
   id INTEGER PRIMARY KEY,
   mom_name TEXT NOT NULL,
@@ -241,7 +240,7 @@ export function chinaDayStart(now: number, days = 0): number {
   return Math.floor((now + offset) / DAY) * DAY - offset + days * DAY
 }
 
-function seed(ctx: Ctx, now: number): void {
+export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   pictures ??= drawPictures()
   const pics = pictures
@@ -330,4 +329,3 @@ export function newLiveKey(): string {
   return randomBytes(16).toString('hex')
 }
 
-export const childcareData: AreaData = { schema, seed }

@@ -1,10 +1,9 @@
 // Wallet and franchise-project area: the bill, withdrawal terms and withdrawals, recharge orders
 // paid through the WeChat Pay stand-in, and the franchise projects with their pages.
-import type { Area, Call, Envelope } from '../kit'
-import { fail, ok, refuse } from '../kit'
+import type { Routes, Call, Envelope } from '../kit'
+import { fail, imageBase, ok, refuse, yuan } from '../kit'
 import type { Db } from '../db'
-import { IMAGE_BASE_MARK } from '../data/wallet'
-import { origin, yuan } from './childcare'
+import { IMAGE_BASE_MARK } from './data'
 
 // Withdrawal terms: the fee in percent (as the client shows it) and the smallest amount, in yuan.
 const SERVICE_CHARGE = '0.60'
@@ -55,11 +54,7 @@ function balanceOf(db: Db, userId: number): number {
   return db.prepare<[number], { money_cents: number }>('SELECT money_cents FROM users WHERE id = ?').get(userId)?.money_cents ?? 0
 }
 
-function imageBase(call: Call): string {
-  return `${origin(call)}/img`
-}
-
-const wallet: Area = (r) => {
+const wallet: Routes = (r) => {
   const { db } = r.ctx
 
   r.ctx.payments.onPaid('recharge', (order) => {

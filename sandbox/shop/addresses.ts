@@ -1,9 +1,9 @@
 // Delivery addresses on the API. A user with any address has exactly one default; the order
 // confirmation delivers to it, and choosing an address for an order makes it the default.
-import type { Area, Call } from '../kit'
+import type { Routes, Call } from '../kit'
 import { fail, ok, refuse } from '../kit'
 import type { Db } from '../db'
-import { regionProblem, regions } from './shop-common'
+import { regionProblem, regions } from './common'
 
 const MAX_ADDRESSES = 20
 // A mainland mobile number: the receiver is called on delivery.
@@ -59,7 +59,7 @@ function fields(call: Call): AddressFields {
   return { name, phone, province, city, county, address, is_default: isDefault }
 }
 
-const addresses: Area = (r) => {
+const addresses: Routes = (r) => {
   const { db } = r.ctx
 
   const own = (call: Call, userId: number): AddressRow => {

@@ -1,15 +1,15 @@
 // The product service: the catalogue by category, keywords or ids, and one product's detail.
-import type { Area } from '../kit'
+import type { Routes } from '../kit'
 import { fail, ok, refuse } from '../kit'
-import type { ProductRow, SkuRow } from '../data/shop'
-import { idList, placeholders, productRow, productSummary, skuRecord } from './shop-common'
+import type { ProductRow, SkuRow } from './data'
+import { idList, placeholders, productRow, productSummary, skuRecord } from './common'
 
 /** LIKE pattern of a word, its wildcards taken literally. */
 function likeWord(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-const products: Area = (r) => {
+const products: Routes = (r) => {
   const { db } = r.ctx
 
   r.shop('product', 'product/getList', (call) => {

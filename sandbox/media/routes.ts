@@ -1,8 +1,7 @@
 // Members' media library: themes, media lists and details, documents, recommendations, and the
 // player's likes, favourites, comments and share count.
-import type { Area, Call } from '../kit'
-import { fail, ok, refuse } from '../kit'
-import { imageUrl, origin } from './childcare'
+import type { Routes, Call } from '../kit'
+import { fail, imageBase, imageUrl, ok, refuse } from '../kit'
 
 const MEDIA_TYPES = ['1', '2'] as const
 
@@ -39,7 +38,7 @@ function commentText(call: Call): string {
   return v
 }
 
-const media: Area = (r) => {
+const media: Routes = (r) => {
   const { db } = r.ctx
 
   const item = (id: number) => db.prepare<[number], ItemRow>(`SELECT i.*, ${COUNTS} FROM media_items i WHERE i.id = ?`).get(id)
@@ -108,7 +107,7 @@ const media: Area = (r) => {
     ).get(id)
     if (!doc) return fail('文档不存在')
     db.prepare('UPDATE vip_documents SET play_num = play_num + 1 WHERE id = ?').run(id)
-    return ok({ ...doc, content: doc.content.replaceAll('{{img}}', `${origin(call)}/img`) })
+    return ok({ ...doc, content: doc.content.replaceAll('{{img}}', imageBase(call)) })
   })
 
   // ---- The player (signed in) ----

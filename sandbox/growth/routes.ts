@@ -1,16 +1,14 @@
 // Baby and growth area: the family's baby with its class and teacher, adding a baby, the
 // nursery's day, month and year records, observation records of the 3-6 period and what the
 // class shares. Everything is read for the signed-in user's own baby only.
-import type { Area, Call, Envelope } from '../kit'
-import { answer, fail, ok, refuse } from '../kit'
+import type { Routes, Call, Envelope } from '../kit'
+import { answer, fail, imageUrl, ok, refuse } from '../kit'
 import type { Db } from '../db'
 import type { UserRow } from '../auth'
-import { localDateTime, localDay, monthsBetween } from '../data/growth'
-import { imageUrl } from './childcare'
+import { localDateTime, localDay, monthsBetween } from './data'
 
 const NO_BABY = '您还未添加宝宝'
 const NO_MORE = '没有更多啦...'
-const UPLOAD_PATH_RE = /^\/uploads\/[0-9a-f]{24}\.(jpg|png|gif|webp)$/
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const MAX_AGE_MONTHS = 120
 // 1970-01-01 to 2100-12-31: what a date picker can sensibly send.
@@ -92,9 +90,7 @@ function ownUpload(call: Call, address: string, userId: number): string | undefi
   }
   const i = path.lastIndexOf('/uploads/')
   const stored = i < 0 ? '' : path.slice(i)
-  if (!UPLOAD_PATH_RE.test(stored)) return undefined
-  const file = call.ctx.files.find(stored)
-  return file && file.owner_id === userId ? stored : undefined
+  return call.ctx.files.ownUpload(stored, userId)?.path
 }
 
 function birthday(call: Call, today: string): string {
@@ -125,7 +121,7 @@ function placeOf(call: Call, user: UserRow, gardenId: number, classId: number): 
   return { gardenId, classId }
 }
 
-const growth: Area = (r) => {
+const growth: Routes = (r) => {
   const { db } = r.ctx
 
   r.api('v1/Baby/my_baby', (call) => {

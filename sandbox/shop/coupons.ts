@@ -1,10 +1,10 @@
 // The coupon service: coupons on offer (each claimed once per user), the user's coupons, and
 // which of them an order-products text can use.
-import type { Area, Envelope } from '../kit'
+import type { Routes, Envelope } from '../kit'
 import { fail, ok } from '../kit'
-import { couponRecord, couponUse, orderItems, unspentCoupons, type CouponRow } from './shop-common'
+import { couponRecord, couponUse, orderItems, unspentCoupons, type CouponRow } from './common'
 
-const coupons: Area = (r) => {
+const coupons: Routes = (r) => {
   const { db } = r.ctx
 
   r.shop('coupon', 'coupon/getList', (call) => {

@@ -1,20 +1,20 @@
 // Orders on the API: creation from the order-products text (priced here, stock reserved, the
 // coupon spent), the states 1..6, payment by WeChat Pay or from the balance, and logistics.
 import type { FastifyReply } from 'fastify'
-import type { Area, Call, Envelope } from '../kit'
-import { fail, ok, refuse } from '../kit'
+import type { Routes, Call, Envelope } from '../kit'
+import { fail, ok, refuse, yuan } from '../kit'
 import type { Db } from '../db'
 import { PaymentRefused } from '../payments'
 import {
-  CARRIERS, SHOP_NAME, lineSnapshot, newCommentToken, newOrderNum, trackingSteps, beijingText, yuan,
+  CARRIERS, SHOP_NAME, lineSnapshot, newCommentToken, newOrderNum, trackingSteps, beijingText,
   type OrderLineRow, type OrderRow,
-} from '../data/shop'
+} from './data'
 import {
   couponUse, goodsCents, jsonObject, orderItems, orderRecord, orderRow, ownOrder, regions, skuRow, unspentCoupons,
   type OrderItem,
-} from './shop-common'
-import { userAddresses, type AddressRow } from './shop-addresses'
-import { bookMoney } from './wallet'
+} from './common'
+import { userAddresses, type AddressRow } from './addresses'
+import { bookMoney } from '../wallet/routes'
 
 export const PAY_KIND = 'shop'
 const PAY_WECHAT = 1
@@ -77,7 +77,7 @@ function bad(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ ok: false, error })
 }
 
-const orders: Area = (r) => {
+const orders: Routes = (r) => {
   const { db } = r.ctx
 
   r.ctx.payments.onPaid(PAY_KIND, (paid) => {

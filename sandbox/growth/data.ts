@@ -2,11 +2,10 @@
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
 import type { Ctx } from '../context'
-import type { AreaData } from './types'
 import { avatarPng, png, scenePng, type Rgb } from '../images'
-import { mp4 } from './media'
+import { mp4 } from '../media/data'
 
-const schema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS class_teachers (
   class_id INTEGER PRIMARY KEY REFERENCES classes(id),
   username TEXT NOT NULL,
@@ -504,7 +503,7 @@ function seedShares(ctx: Ctx, now: number, m: GrowthMedia): void {
   }
 }
 
-function seed(ctx: Ctx, now: number): void {
+export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   const m = storeMedia(ctx)
   const today = localDay(now)
@@ -536,5 +535,3 @@ function seed(ctx: Ctx, now: number): void {
   seedShares(ctx, now, m)
 }
 
-export const growthData: AreaData = { schema, seed }
-export default growthData

@@ -1,8 +1,8 @@
 // The cart, kept per user in the product service.
-import type { Area, Call } from '../kit'
+import type { Routes, Call } from '../kit'
 import { fail, ok, refuse } from '../kit'
-import type { SkuRow } from '../data/shop'
-import { idList, MAX_NUM, placeholders, skuRecord, skuRow } from './shop-common'
+import type { SkuRow } from './data'
+import { idList, MAX_NUM, placeholders, skuRecord, skuRow } from './common'
 
 const MAX_ROWS = 50
 
@@ -31,7 +31,7 @@ function tooMany(sku: SkuRow): string {
   return sku.stock < 1 ? '该规格已售罄' : `库存不足，最多可购买${sku.stock}件`
 }
 
-const cart: Area = (r) => {
+const cart: Routes = (r) => {
   const { db } = r.ctx
 
   r.shop('product', 'car/getList', (call) => {

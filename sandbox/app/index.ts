@@ -1,6 +1,6 @@
 // The application update: version answer and the installation package.
 import type { FastifyRequest } from 'fastify'
-import type { Area } from '../kit'
+import type { Area, Routes } from '../kit'
 import { ok } from '../kit'
 import type { SandboxSettings } from '../settings'
 
@@ -13,7 +13,7 @@ function downloadUrl(settings: SandboxSettings, request: FastifyRequest): string
   return `${request.protocol}://${request.host}/download/${packageName(settings)}`
 }
 
-const app: Area = (r) => {
+const routes: Routes = (r) => {
   const { settings } = r.ctx
 
   r.api('v1/Share/version_info', (call) => ok({
@@ -35,4 +35,4 @@ const app: Area = (r) => {
   })
 }
 
-export default app
+export const app: Area = { name: 'app', routes }

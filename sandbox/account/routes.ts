@@ -1,17 +1,16 @@
 // Account area: sign-in, registration and profile completion, SMS codes, password and mobile
 // changes, real-name verification, the user centre, messages, nurseries and the upload token.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Area, Call, Envelope } from '../kit'
-import { answer, fail, ok, refuse, MOBILE_RE } from '../kit'
+import type { Routes, Call, Envelope } from '../kit'
+import { answer, fail, ok, personName, refuse, MOBILE_RE } from '../kit'
 import {
-  hashPassword, issueSession, revokeSessions, signInCode, signInMessages, userById, userByMobile, userByOpenid,
+  changeCredentials, hashPassword, issueSession, signInCode, signInMessages, userById, userByMobile, userByOpenid,
   userRecord, verifyPassword, type UserRow,
 } from '../auth'
 import { SMS_EVENTS, type SmsEvent } from '../stand-ins/sms'
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const ID_CARD_RE = /^\d{17}[\dXx]$/
-const UPLOAD_PATH_RE = /^\/uploads\/[0-9a-f]{24}\.(jpg|png|gif|webp)$/
 
 // Compared against when the account does not exist, so a wrong mobile takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined
@@ -31,12 +30,6 @@ function email(call: Call): string {
 function sex(call: Call): 1 | 2 {
   const v = call.oneOf('sex', ['1', '2', '男', '女'])
   return v === '1' || v === '男' ? 1 : 2
-}
-
-function personName(call: Call, name: string): string {
-  const v = call.text(name, 20)
-  if ([...v].length < 2 || [...v].length > 6) throw refuse('姓名应该在2-6位之间')
-  return v
 }
 
 /** Uses up the SMS code; a refusal to answer when it is not good. A wrong guess must stay
@@ -96,7 +89,7 @@ interface RealnameRow {
   status: number
 }
 
-const account: Area = (r) => {
+const account: Routes = (r) => {
   const { db } = r.ctx
 
   // ---- Sign-in and registration (no session yet) ----
@@ -160,18 +153,21 @@ const account: Area = (r) => {
     const username = personName(call, 'username')
     const gender = sex(call)
     const role = call.oneOf('role', ['2', '3'])
-    const user = completingUser(call, mobile)
-    checkGarden(call, gardenId)
-    checkClass(call, gardenId, classId)
     const parent = role === '3'
-    db.prepare('UPDATE users SET email = ?, garden_id = ?, class_id = ?, username = ?, sex = ?, roles = ?, status = ? WHERE id = ?')
-      .run(mail, gardenId, classId, username, gender, Number(role), parent ? 'active' : 'review', user.id)
-    if (!parent) return ok(null, '资料已提交，请等待审核')
-    welcome(call, user.id)
-    const token = issueSession(db, user.id, call.now())
-    const updated = userById(db, user.id)
-    if (!updated) throw new Error('user vanished')
-    return ok(userRecord(updated, token), '完善资料成功')
+    // The profile, the welcome message and a parent's session together, or none of them.
+    return db.transaction((): Envelope => {
+      const user = completingUser(call, mobile)
+      checkGarden(call, gardenId)
+      checkClass(call, gardenId, classId)
+      db.prepare('UPDATE users SET email = ?, garden_id = ?, class_id = ?, username = ?, sex = ?, roles = ?, status = ? WHERE id = ?')
+        .run(mail, gardenId, classId, username, gender, Number(role), parent ? 'active' : 'review', user.id)
+      if (!parent) return ok(null, '资料已提交，请等待审核')
+      welcome(call, user.id)
+      const token = issueSession(db, user.id, call.now())
+      const updated = userById(db, user.id)
+      if (!updated) throw new Error('user vanished')
+      return ok(userRecord(updated, token), '完善资料成功')
+    })()
   })
 
   r.api('v1/Login/perfect_data_franchisee', (call) => {
@@ -194,13 +190,14 @@ const account: Area = (r) => {
     const pw = password(call, 'pwd')
     if (call.text('re_pwd', 64) !== pw) return fail('两次密码不一致')
     const hash = await hashPassword(pw)
-    const user = userByMobile(db, phone)
-    if (!user) return fail('该手机号未注册')
-    const refused = codeRefusal(call, phone, 'updpwd', code)
-    if (refused) return refused
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-    revokeSessions(db, user.id)
-    return ok(null, '密码修改成功')
+    return db.transaction((): Envelope => {
+      const user = userByMobile(db, phone)
+      if (!user) return fail('该手机号未注册')
+      const refused = codeRefusal(call, phone, 'updpwd', code)
+      if (refused) return refused
+      changeCredentials(db, user.id, { passwordHash: hash })
+      return ok(null, '密码修改成功')
+    })()
   })
 
   // ---- Security and verification (signed in) ----
@@ -213,11 +210,12 @@ const account: Area = (r) => {
     if (call.text('re_pwd', 64) !== pw) return fail('两次密码不一致')
     if (phone !== user.mobile) return fail('手机号与当前账号不一致')
     const hash = await hashPassword(pw)
-    const refused = codeRefusal(call, phone, 'updpwd', code)
-    if (refused) return refused
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-    revokeSessions(db, user.id)
-    return ok(null, '修改成功')
+    return db.transaction((): Envelope => {
+      const refused = codeRefusal(call, phone, 'updpwd', code)
+      if (refused) return refused
+      changeCredentials(db, user.id, { passwordHash: hash })
+      return ok(null, '修改成功')
+    })()
   })
 
   r.api('v1/Setup/changemobile', (call) => {
@@ -225,12 +223,13 @@ const account: Area = (r) => {
     const phone = call.mobile('phone')
     const code = call.text('code', 10)
     if (phone === user.mobile) return fail('新手机号不能与原手机号相同')
-    if (userByMobile(db, phone)) return fail('该手机号已被其他账号绑定')
-    const refused = codeRefusal(call, phone, 'changemobile', code)
-    if (refused) return refused
-    db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(phone, user.id)
-    revokeSessions(db, user.id)
-    return ok(null, '手机号修改成功，请重新登录')
+    return db.transaction((): Envelope => {
+      if (userByMobile(db, phone)) return fail('该手机号已被其他账号绑定')
+      const refused = codeRefusal(call, phone, 'changemobile', code)
+      if (refused) return refused
+      changeCredentials(db, user.id, { mobile: phone })
+      return ok(null, '手机号修改成功，请重新登录')
+    })()
   })
 
   r.api('v1/Setup/realname', (call) => {
@@ -243,17 +242,19 @@ const account: Area = (r) => {
     const address = call.text('address', 100)
     const phone = call.mobile('phone')
     const code = call.text('code', 10)
-    const current = db.prepare<[number], { status: number }>('SELECT status FROM realnames WHERE user_id = ?').get(user.id)
-    if (current?.status === 2) return fail('实名认证审核中，请勿重复提交')
-    if (current?.status === 3) return fail('已通过实名认证，不可修改')
-    const refused = codeRefusal(call, phone, 'realname', code)
-    if (refused) return refused
-    db.prepare(`INSERT INTO realnames (user_id, name, id_card, province, city, address, mobile, status, submitted_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?)
-      ON CONFLICT(user_id) DO UPDATE SET name = excluded.name, id_card = excluded.id_card, province = excluded.province,
-        city = excluded.city, address = excluded.address, mobile = excluded.mobile, status = 2, submitted_at = excluded.submitted_at`)
-      .run(user.id, name, idCard.toUpperCase(), province, city, address, phone, call.now())
-    return ok(null, '提交成功，请等待审核')
+    return db.transaction((): Envelope => {
+      const current = db.prepare<[number], { status: number }>('SELECT status FROM realnames WHERE user_id = ?').get(user.id)
+      if (current?.status === 2) return fail('实名认证审核中，请勿重复提交')
+      if (current?.status === 3) return fail('已通过实名认证，不可修改')
+      const refused = codeRefusal(call, phone, 'realname', code)
+      if (refused) return refused
+      db.prepare(`INSERT INTO realnames (user_id, name, id_card, province, city, address, mobile, status, submitted_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?)
+        ON CONFLICT(user_id) DO UPDATE SET name = excluded.name, id_card = excluded.id_card, province = excluded.province,
+          city = excluded.city, address = excluded.address, mobile = excluded.mobile, status = 2, submitted_at = excluded.submitted_at`)
+        .run(user.id, name, idCard.toUpperCase(), province, city, address, phone, call.now())
+      return ok(null, '提交成功，请等待审核')
+    })()
   })
 
   r.api('v1/Setup/realname_status', (call) => {
@@ -293,8 +294,7 @@ const account: Area = (r) => {
     const avatarPath = call.optText('avatar_url', 300)
     if (avatarPath !== '') {
       // Only a picture this user uploaded can become the avatar.
-      const file = UPLOAD_PATH_RE.test(avatarPath) ? r.ctx.files.find(avatarPath) : undefined
-      if (!file || file.owner_id !== user.id) return fail('头像图片不存在，请重新上传')
+      if (!r.ctx.files.ownUpload(avatarPath, user.id)) return fail('头像图片不存在，请重新上传')
     }
     db.prepare('UPDATE users SET nickname = ?, username = ?, sex = ?, avatar = CASE WHEN ? = \'\' THEN avatar ELSE ? END WHERE id = ?')
       .run(nickname, username, gender, avatarPath, avatarPath, user.id)

@@ -1,12 +1,11 @@
 // Members' media library demo data: video and audio themes with playable files made in code, the
 // documents (whose HTML carries markup a sanitiser must strip), likes, favourites and comments.
-import type { AreaData } from './types'
 import type { Ctx } from '../context'
 import { scenePng, toneWav, type Rgb } from '../images'
 
 const DAY = 86400
 
-const schema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS media_themes (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL,
@@ -514,7 +513,7 @@ function makeFiles(): NonNullable<typeof made> {
   }
 }
 
-function seed(ctx: Ctx, now: number): void {
+export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   made ??= makeFiles()
   const files = made
@@ -554,4 +553,3 @@ function seed(ctx: Ctx, now: number): void {
   for (const [user, item] of favourites) insFavourite.run(user, item)
 }
 
-export const mediaData: AreaData = { schema, seed }

@@ -1,11 +1,10 @@
 // The comment service: product reviews, one per order line, carried by the line's review token.
-import type { Area, Call } from '../kit'
+import type { Routes, Call } from '../kit'
 import { fail, ok, refuse } from '../kit'
-import { beijingText } from '../data/shop'
-import { productRow } from './shop-common'
+import { beijingText } from './data'
+import { productRow } from './common'
 
 const MAX_PICTURES = 3
-const UPLOAD_RE = /^\/uploads\/[0-9a-f]{24}\.(jpg|png|gif|webp)$/
 
 interface CommentRow {
   id: number
@@ -33,7 +32,7 @@ function picturesText(images: string): string {
   return images === '' ? '' : images.split(',').map((p) => `${p.replace(/^\/+/, '')},`).join('')
 }
 
-const comments: Area = (r) => {
+const comments: Routes = (r) => {
   const { db } = r.ctx
 
   r.shop('comment', 'comment/getList', (call) => {
@@ -69,8 +68,7 @@ const comments: Area = (r) => {
     const images = (call.raw('images') ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')
     if (images.length > MAX_PICTURES) return fail(`每件商品最多上传${MAX_PICTURES}张图片`)
     for (const path of images) {
-      const file = UPLOAD_RE.test(path) ? r.ctx.files.find(path) : undefined
-      if (!file || file.owner_id !== user.id) return fail('评价图片不存在，请重新上传')
+      if (!r.ctx.files.ownUpload(path, user.id)) return fail('评价图片不存在，请重新上传')
     }
     const token = call.text('comment_token', 64)
     const line = db.prepare<[string, number], { id: number; product_id: number; status: number; attr_detail: string }>(`SELECT shop_order_lines.id, shop_order_lines.product_id, shop_orders.status, shop_order_lines.attr_detail

@@ -1,15 +1,15 @@
 // The collection service: the user's favourite products. Adding and removing are idempotent:
 // the client flips its mark at once and does not read the answer.
-import type { Area, Call } from '../kit'
+import type { Routes, Call } from '../kit'
 import { ok, refuse } from '../kit'
-import { productRow } from './shop-common'
+import { productRow } from './common'
 
 function favouriteProduct(call: Call): number {
   call.oneOf('type', ['product'])
   return call.int('them_id', { min: 1 })
 }
 
-const collections: Area = (r) => {
+const collections: Routes = (r) => {
   const { db } = r.ctx
 
   r.shop('collection', 'collection/getList', (call) => {

@@ -2,40 +2,19 @@
 // bookings, the live monitor (state, purchase, live page), home banners with their pages, and the
 // toy categories of the home screen.
 import type { FastifyReply } from 'fastify'
-import type { Area, Call } from '../kit'
-import { answer, fail, ok, refuse } from '../kit'
-import { chinaDayStart, newLiveKey } from '../data/childcare'
+import type { Routes, Call } from '../kit'
+import { answer, escapeHtml, fail, imageUrl, ok, origin, personName, refuse, yuan } from '../kit'
+import { chinaDayStart, newLiveKey } from './data'
 import type { Db } from '../db'
 
 const DAY = 86400
 const MONITOR_MONTH_SEC = 30 * DAY
-
-// ---- Helpers shared with the media area ----
-
-/** The address this request reached the sandbox at, for the full URLs the API answers. */
-export function origin(call: Call): string {
-  return `${call.request.protocol}://${call.request.host}`
-}
-
-/** A stored picture or media path as a full URL under the image base. */
-export function imageUrl(call: Call, path: string): string {
-  return path === '' ? '' : `${origin(call)}/img${path}`
-}
 
 // Inline script and style only: the pages must work without anything from outside.
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
 
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', PAGE_CSP).header('cache-control', 'no-store').send(html)
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-}
-
-/** Integer cents as the yuan text of the wire ("30.00"). */
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2)
 }
 
 /** A positive amount in yuan with at most two decimals, as integer cents. */
@@ -55,12 +34,6 @@ function coordinate(call: Call, name: string, limit: number): number {
   const n = Number(v)
   if (Math.abs(n) > limit) throw refuse(`参数 ${name} 超出范围`)
   return n
-}
-
-function personName(call: Call, name: string, label: string): string {
-  const v = call.text(name, 20)
-  if ([...v].length < 2 || [...v].length > 6) throw refuse(`${label}应该在2-6位之间`)
-  return v
 }
 
 /** A booked day "YYYY-MM-DD" as 00:00 China time; today or later. */
@@ -194,7 +167,7 @@ function promoPage(title: string, body: string): string {
 
 // ---- The area ----
 
-const childcare: Area = (r) => {
+const childcare: Routes = (r) => {
   const { db } = r.ctx
 
   // ---- Childcare specialists ----

@@ -3,8 +3,8 @@
 // Money is kept in integer cents; the wire shows yuan.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import type { AreaData } from './types'
 import { png, scenePng, type Rgb } from '../images'
+import { yuan } from '../kit'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS shop_products (
@@ -244,13 +244,6 @@ export interface OrderLineRow {
   attr_detail: string
   product_detail: string
   comment_token: string
-}
-
-/** Yuan with two decimals, from integer cents. */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const c = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -714,4 +707,3 @@ export function seed(ctx: Ctx, now: number): void {
   ;[3, 34].forEach((pid, i) => insFavourite.run(2, pid, now - 3600 * (i + 1)))
 }
 
-export const shopData: AreaData = { schema, seed }
