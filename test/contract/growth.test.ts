@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { contract, type Contract, expectSignedOut, warmUp } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
+import { localDay } from '@sandbox/growth/data'
 import { Baby, type NewBaby } from '@/common/model/baby'
 import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
 import { Setup } from '@/common/model/setup'
@@ -39,11 +40,8 @@ const methods: [string, Call, string, Record<string, string>][] = [
 const withoutMustLogin = methods.filter(([name]) => name !== 'myBaby')
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function localDate(daysFromToday = 0): string {
-  const t = new Date()
-  t.setDate(t.getDate() + daysFromToday)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
-}
+/** A calendar date in China (the nurseries' days), n days from today. */
+const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday)
 
 describe('model methods: paths, fields and the flags', () => {
   it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
@@ -165,9 +163,9 @@ describe('day, month and year', () => {
   it('baby_month reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    const now = new Date()
-    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    const month = await new Growth().baby_month(monthStamp(`${before.getFullYear()}-${pad(before.getMonth() + 1)}`))
+    const [y = 0, m = 0] = localDate().split('-').map(Number)
+    const before = new Date(Date.UTC(y, m - 2, 1))
+    const month = await new Growth().baby_month(monthStamp(`${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}`))
     expect(month && month.last_weihgt_all.map((x) => x.time.slice(8))).toEqual(['03', '10', '17', '24'])
     expect(month && month.last_weihgt).toEqual({ height: month && month.last_weihgt_all[3]?.height, weight: month && month.last_weihgt_all[3]?.weight })
     expect(month && month.month_message_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), hobby: expect.any(String), advise: expect.any(String) })
@@ -184,7 +182,7 @@ describe('day, month and year', () => {
   it('baby_year reads one measurement per month of a past year', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    const year = await new Growth().baby_year(yearStamp(String(new Date().getFullYear() - 1)))
+    const year = await new Growth().baby_year(yearStamp(String(Number(localDate().slice(0, 4)) - 1)))
     expect(year && year.last_month_info).toHaveLength(12)
     expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
     expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])

@@ -66,6 +66,13 @@ async function open(api: Script, store: Record<string, unknown> = { token: 'T', 
   return h
 }
 
+/** The visible text of the screen: the views not chosen stay in the page, hidden. */
+function shown(): string {
+  const copy = h.el().cloneNode(true) as HTMLElement
+  for (const hidden of Array.from(copy.querySelectorAll('[style*="display: none"]'))) hidden.remove()
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
 const chart = (id: string) => h.el().querySelector(`#${id}`)?.getAttribute('aria-label') ?? ''
 
 beforeEach(() => {
@@ -86,7 +93,7 @@ describe('the period follows the age', () => {
     expect(loaded).toEqual(young ? [1, 1, 1] : [0, 0, 0])
     expect(h.sent('v1/Baby/baby_three')).toHaveLength(young ? 0 : 1)
     expect(h.el().querySelector('.period.on')?.textContent).toBe(young ? '0-3岁' : '3-6岁')
-    expect(h.text().includes('日痕')).toBe(young)
+    expect(shown().includes('日痕')).toBe(young)
     expect(h.el().querySelector('.logo') !== null).toBe(!young)
   })
 
@@ -111,10 +118,10 @@ describe('without a baby', () => {
     await h.tap('去添加宝宝')
     Object.assign(h.script, toddler())
     await h.back()
-    expect(h.text()).toContain('去添加宝宝')
+    expect(shown()).toContain('去添加宝宝')
     expect(h.sent('v1/Baby/my_baby')).toHaveLength(1)
     await h.pullDown()
-    expect(h.text()).toContain('林米粒')
+    expect(shown()).toContain('林米粒')
     expect(h.sent('v1/Baby/baby_day')).toHaveLength(1)
   })
 })
@@ -138,7 +145,7 @@ describe('on show', () => {
 describe('the day', () => {
   it('shows every block in order, a high temperature in the warning colour, and the share opens with the class id', async () => {
     await open(toddler())
-    const text = h.text()
+    const text = shown()
     const order = ['林米粒', '体温', '健康', '食量', '睡眠', '排便', '精彩分享']
     expect(order.map((t) => text.indexOf(t))).toEqual([...order.map((t) => text.indexOf(t))].sort((a, b) => a - b))
     expect(text).toContain('性别 : 女')
@@ -160,7 +167,7 @@ describe('the day', () => {
     ['no record at all', null],
   ])('%s: only the baby card and what there is', async (_what, data) => {
     await open(toddler({ 'v1/Baby/baby_day': { code: 1, data } }))
-    const text = h.text()
+    const text = shown()
     expect(text).toContain('林米粒')
     for (const t of ['体温', '健康', '食量', '精彩分享']) expect(text).not.toContain(t)
   })
@@ -170,7 +177,7 @@ describe('the day', () => {
     h.script['v1/Baby/baby_day'] = noAnswer()
     await pick(2, 2, 3)
     expect(h.sent('v1/Baby/baby_day')).toHaveLength(2)
-    expect(h.text()).toContain('37.8度')
+    expect(shown()).toContain('37.8度')
     expect(h.toasts).toEqual(['网络连接失败'])
   })
 })
@@ -190,20 +197,20 @@ describe('the date pickers', () => {
   it('start at today and send the picked day, month and year as 00:00 UTC', async () => {
     vi.setSystemTime(new Date(2026, 11, 23, 10))
     await open(toddler())
-    expect(h.text()).toContain('23日')
+    expect(shown()).toContain('23日')
     // Days of December 2026 from the 1st.
     await pick(2, 4, 3)
-    expect(h.text()).toContain('05日')
+    expect(shown()).toContain('05日')
     expect(h.sent('v1/Baby/baby_day').map((r) => r.fields.no)).toEqual(['', String(Date.UTC(2026, 11, 5) / 1000)])
     await h.tap('月迹')
-    expect(h.text()).toContain('12月')
+    expect(shown()).toContain('12月')
     await pick(1, 2, 2)
-    expect(h.text()).toContain('03月')
+    expect(shown()).toContain('03月')
     await h.tap('年报')
-    expect(h.text()).toContain('2026年')
+    expect(shown()).toContain('2026年')
     // Years from the baby's birth year, 2025.
     await pick(0, 0, 1)
-    expect(h.text()).toContain('2025年')
+    expect(shown()).toContain('2025年')
     expect(h.sent('v1/Baby/baby_month').at(-1)?.fields.month).toBe(String(Date.UTC(2026, 2, 1) / 1000))
     expect(h.sent('v1/Baby/baby_year').at(-1)?.fields.year).toBe(String(Date.UTC(2025, 0, 1) / 1000))
   })
@@ -221,7 +228,7 @@ describe('the month and the year', () => {
   it('shows the latest measurement, both curves with day labels, the notes and the first photo', async () => {
     await open(toddler())
     await h.tap('月迹')
-    const text = h.text()
+    const text = shown()
     expect(text).toContain('身高 :83 cm')
     expect(text).toContain('体重 :10 kg')
     expect(text).toContain('身高曲线图 （cm/日）')
@@ -234,8 +241,8 @@ describe('the month and the year', () => {
   it('a month without measurements hides the measurement block and its curves', async () => {
     await open(toddler({ 'v1/Baby/baby_month': { code: 1, data: monthOf(0) } }))
     await h.tap('月迹')
-    expect(h.text()).not.toContain('身高曲线图')
-    expect(h.text()).toContain('胃口好')
+    expect(shown()).not.toContain('身高曲线图')
+    expect(shown()).toContain('胃口好')
   })
 
   it('a year of five months after one of twelve labels the curve 1 to 5', async () => {
@@ -245,7 +252,7 @@ describe('the month and the year', () => {
     h.script['v1/Baby/baby_year'] = { code: 1, data: yearOf(5) }
     await h.tap('年报')
     expect(chart('canvasLineA')).toBe('身高曲线图：1 70cm，2 71cm，3 72cm，4 73cm，5 74cm')
-    expect(h.text()).toContain('身体动作')
+    expect(shown()).toContain('身体动作')
   })
 
   it.each([
@@ -261,8 +268,8 @@ describe('the month and the year', () => {
   it('year notes show as boxes only when both food and sleep are there', async () => {
     await open(toddler({ 'v1/Baby/baby_year': { code: 1, data: { ...yearOf(3), year_info: { food_name: '不挑食', sleep_name: '', body_action: '', dean_advise: '' } } } }))
     await h.tap('年报')
-    expect(h.text()).not.toContain('不挑食')
-    expect(h.text()).not.toContain('身体动作')
+    expect(shown()).not.toContain('不挑食')
+    expect(shown()).not.toContain('身体动作')
   })
 })
 
@@ -278,7 +285,7 @@ describe('the timeline', () => {
   it('shows the card and each record with its date parts, teacher and share block', async () => {
     const video = record(0, { add_times: '2025-11-04 08:30:00', shipin: { url_image: 'http://img.test/v.mp4', cover_image: 'http://img.test/vc.png' } })
     await open(preschooler([{ code: 1, data: [video] }]))
-    const text = h.text()
+    const text = shown()
     expect(text).toContain('年龄 : 51月')
     expect(text).toContain('记录成长/天')
     expect(text).toContain('04日11月2025年')
@@ -292,7 +299,7 @@ describe('the timeline', () => {
 
   it('a teacher without a name shows "未知"', async () => {
     await open({ ...preschooler([{ code: 1, data: records(0, 1) }]), 'v1/Baby/my_baby': babyOf(51, '') })
-    expect(h.text()).toContain('观察老师: 未知')
+    expect(shown()).toContain('观察老师: 未知')
   })
 
   it.each([
