@@ -108,3 +108,10 @@ export function sessionUser(db: Db, token: string): UserRow | undefined {
 export function revokeSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
+
+/** A new password or mobile number ends every session of the account; run it in the caller's transaction. */
+export function changeCredentials(db: Db, userId: number, change: { passwordHash: string } | { mobile: string }): void {
+  if ('passwordHash' in change) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(change.passwordHash, userId)
+  else db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(change.mobile, userId)
+  revokeSessions(db, userId)
+}

@@ -18,7 +18,7 @@ import { Sms } from './stand-ins/sms'
 import { FileStore } from './files'
 import { Payments } from './payments'
 import { prepareData, reseed } from './seed'
-import { areas } from './routes'
+import { areas } from './areas'
 import { registerQiniu } from './stand-ins/qiniu'
 import { registerWechat } from './stand-ins/wechat'
 import { registerTestMode } from './testmode'
@@ -31,8 +31,10 @@ export interface CreateServerOptions {
   testMode?: boolean
   /** The built client (default: dist/ of the project). */
   clientDir?: string
-  /** Log to the console (start.ts); tests leave it off. */
+  /** Log warnings and errors to the console (start.ts); tests leave it off. */
   logger?: boolean
+  /** With logger: one line per request too. A line per request costs more than the request itself. */
+  verbose?: boolean
   settings?: Partial<SandboxSettings>
   /** Clock in milliseconds (tests move time forward). */
   now?: () => number
@@ -105,7 +107,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
 
   const app = Fastify({
     logger: opts.logger
-      ? { level: 'info', stream: { write: (line: string) => process.stdout.write(`${consoleLine(line)}\n`) } }
+      ? { level: opts.verbose ? 'info' : 'warn', stream: { write: (line: string) => process.stdout.write(`${consoleLine(line)}\n`) } }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
@@ -123,7 +125,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1 } })
 
-  if (opts.logger) {
+  if (opts.logger && opts.verbose) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(`${request.method} ${urlPath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
     })
@@ -198,7 +200,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
     reseed: () => reseed(ctx),
   }
   app.decorate('sandbox', registrar)
-  for (const area of areas) area(registrar)
+  for (const area of areas) area.routes(registrar)
 
   registerQiniu(app, ctx)
   registerWechat(app, ctx)

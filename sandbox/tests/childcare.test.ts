@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, type Sandbox } from './harness'
-import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES, chinaDayStart } from '../data/childcare'
-import { distanceMetres } from '../routes/childcare'
+import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES, chinaDayStart } from '../childcare/data'
+import { distanceMetres } from '../childcare/routes'
 
 let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const PARENT = '13800000001'
