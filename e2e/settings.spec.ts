@@ -1,13 +1,9 @@
 // The settings area from the mine tab: personal data, feedback, terms, versions, sign-out,
 // password and mobile changes, and real-name verification.
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { avatarPng } from '@sandbox/images'
 import { expect, finish, test, type Sandbox } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
-
-// The settings area is reached from the mine tab's "设置中心".
-test.skip(!existsSync('src/pages/mine/mine/mine.vue'), 'the mine tab is not built yet')
 
 const PASSWORD = 'secret88'
 

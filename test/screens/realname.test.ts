@@ -121,7 +121,6 @@ describe('real-name verification', () => {
   })
 
   it('after acceptance reloads the status, shows it read-only and switches to the mine tab 1 s later', async () => {
-    const switched = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await fill({}, { 'v1/Setup/realname': { code: 1, msg: '提交成功，请等待审核', data: null } })
     h.script[STATUS] = { code: 2, msg: '', data: RECORD }
     const before = h.sent(STATUS).length
@@ -130,8 +129,10 @@ describe('real-name verification', () => {
     expect(h.toasts).toEqual(['提交成功，请等待审核'])
     expect(h.sent(STATUS)).toHaveLength(before + 1)
     expect(h.text()).toContain('认证审核已提交')
-    await h.advance(1000)
-    expect(switched.mock.calls.flat().join(' ')).toContain('pages/mine/mine/mine')
+    await h.advance(999)
+    expect(h.stack.at(-1)).toBe(TRUENAME)
+    await h.advance(1)
+    expect(h.stack.at(-1)).toBe('pages/mine/mine/mine')
   })
 
   it.each([
