@@ -91,6 +91,14 @@ describe('settings', () => {
     expect(h.stack).toEqual([SETTING])
   })
 
+  it('a lost session opens sign-in on top without a word', async () => {
+    await open(SETTING, { 'v1/Mycenter/user_info': { code: 401, msg: '请先登录' }, 'v1/Setup/realname_status': { code: 401, msg: '请先登录' } })
+    expect(h.stack.at(-1)).toBe(LOGIN)
+    expect(h.stack.filter((s) => s === LOGIN)).toHaveLength(1)
+    expect(h.toasts).toEqual([])
+    expect(h.store('token')).toBeUndefined()
+  })
+
   it('reloads the user info and status each time it shows', async () => {
     await open('pages/mine/setting/feedback/feedback')
     await h.back()
@@ -209,6 +217,19 @@ describe('personal data', () => {
     expect(h.el().querySelector('.avatar img')?.getAttribute('src')).toBe('http://sandbox.test/img/uploads/new.png')
     await save()
     expect(h.sent('v1/Mycenter/upd_avatar')[0]?.fields.avatar_url).toBe('/uploads/new.png')
+  })
+
+  it.each([
+    ['a refused upload', { error: '文件类型不支持' }],
+    ['a failed upload', noAnswer()],
+  ])('%s leaves the picture and the path as they were', async (_, upload) => {
+    await open(PERSONAL, { 'v1/Customer/qiniu_token': { code: 1, data: 'up-token' }, '/qiniu/upload': upload, 'v1/Mycenter/upd_avatar': { code: 1, msg: 'ok' } })
+    const before = h.el().querySelector('.avatar img')?.getAttribute('src')
+    h.p.nextPick = [{ path: 'blob:1', name: 'me.png', size: 10, blob: new Blob(['x']) }]
+    await h.tap('修改头像')
+    expect(h.el().querySelector('.avatar img')?.getAttribute('src')).toBe(before)
+    await save()
+    expect(h.sent('v1/Mycenter/upd_avatar')[0]?.fields.avatar_url).toBe('/uploads/ab.png')
   })
 
   it('" 取消" goes back and "修改绑定" opens the change of mobile', async () => {
@@ -368,6 +389,18 @@ describe('account security', () => {
     expect(h.stack).toEqual([LOGIN])
     await h.advance(2000)
     expect(h.stack).toEqual([LOGIN])
+  })
+
+  it('an SMS answer that comes after the session ended changes nothing', async () => {
+    await fill({}, { 'v1/Setup/account_secuirty': { code: 1, msg: '修改成功' }, 'sms/send': delayed(3000, { code: 1, msg: '发送成功' }) })
+    await h.tap('获取验证码')
+    await h.tap('确认修改')
+    await h.advance(1000)
+    expect(h.stack).toEqual([LOGIN])
+    await h.advance(2000)
+    expect(h.stack).toEqual([LOGIN])
+    expect(h.p.raw().size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
