@@ -39,6 +39,16 @@ describe('settings', () => {
     await open(SETTING, { 'v1/Setup/realname_status': { code: 9 }, 'v1/Mycenter/user_info': noAnswer() })
     expect(h.text()).toContain('实名认证地址管理')
     expect(h.toasts).toEqual(['请求失败'])
+    h.script['v1/Setup/realname_status'] = { code: 3 }
+    h.script['v1/Mycenter/user_info'] = INFO
+    await h.relaunch('/' + SETTING)
+    expect(h.el().querySelector('.avatar')?.getAttribute('src')).toBe('http://sandbox.test/img/uploads/ab.png')
+    h.script['v1/Setup/realname_status'] = text('<html>500</html>', 500)
+    h.script['v1/Mycenter/user_info'] = text('<html>500</html>', 500)
+    await h.open('/pages/mine/setting/feedback/feedback')
+    await h.back()
+    expect(h.text()).toContain('实名认证已认证')
+    expect(h.el().querySelector('.avatar')?.getAttribute('src')).toBe('http://sandbox.test/img/uploads/ab.png')
   })
 
   it.each([
