@@ -49,10 +49,12 @@ CREATE TABLE IF NOT EXISTS sms_sends (
 CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
 CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends(address, sent_at);
 
+-- files: how many files the token has stored (a setting bounds it).
 CREATE TABLE IF NOT EXISTS upload_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  files INTEGER NOT NULL DEFAULT 0
 );
 
 -- Every file the image base serves. path is the address under the image base
