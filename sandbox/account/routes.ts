@@ -103,7 +103,7 @@ function welcome(call: Call, userId: number): void {
 function uploadToken(call: Call): string {
   const deadline = call.now() + call.ctx.settings.uploadTokenTtlSec
   const policy = Buffer.from(JSON.stringify({ scope: 'sandbox', deadline, nonce: randomBytes(8).toString('hex') })).toString('base64url')
-  const sign = createHmac('sha1', call.ctx.settings.payKey).update(policy).digest('base64url')
+  const sign = createHmac('sha1', call.ctx.settings.uploadKey).update(policy).digest('base64url')
   return `sandboxak:${sign}:${policy}`
 }
 

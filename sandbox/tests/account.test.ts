@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
 import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
 import { jpeg } from './pictures'
 
@@ -386,6 +387,19 @@ describe('user centre', () => {
     expect(detail).toMatchObject({ code: 1, data: { title: newest.title, content: newest.content, send_time: newest.send_time } })
     expect((await sb.api('v1/Mycenter/is_read', { token })).data).toBe(2)
     expect(rec(list((await sb.api('v1/Mycenter/information_list', { token })).data)[0]).status).toBe(1)
+  })
+
+  it('signs upload tokens with their own key, never the payment key', async () => {
+    const other = await startSandbox({ settings: { uploadKey: 'upload-key-of-this-test', payKey: 'pay-key-of-this-test' } })
+    try {
+      const token = await other.login('13800000001')
+      const [, sign, policy] = String((await other.api('v1/Customer/qiniu_token', { token })).data).trim().split(':')
+      const hmac = (key: string) => createHmac('sha1', key).update(String(policy)).digest('base64url')
+      expect(sign).toBe(hmac('upload-key-of-this-test'))
+      expect(sign).not.toBe(hmac('pay-key-of-this-test'))
+    } finally {
+      await other.close()
+    }
   })
 
   it('issues an upload token that ends in a line break', async () => {
