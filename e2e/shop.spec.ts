@@ -21,6 +21,18 @@ async function signIn(page: Page, mobile: string) {
   await expect(page.locator('.tab-bar')).toBeVisible()
 }
 
+/** Goes back screen by screen to the tab screens, then opens the cart from the mine tab. */
+async function cartFromMine(page: Page) {
+  const tabs = page.locator('.tab-bar')
+  for (let i = 0; i < 5 && !(await tabs.isVisible()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(150)
+  }
+  await tabs.getByText('我的').tap()
+  await top(page).getByText('购物车', { exact: true }).tap()
+  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible()
+}
+
 /** A screenshot once toasts, sheets and dialogs have gone. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible, .van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
@@ -70,7 +82,8 @@ test('search, pick options, cart, confirm with a coupon and another address, pay
   const rows = await cartRows(page)
   expect(rows.filter((r) => r.product.title === '多功能积木桌' && r.attr.attr === '白色 小号')).toHaveLength(1)
 
-  await openScreen(page, '/pages/mine/shopcar/shopcar/shopcar')
+  // The cart, as the mine tab opens it.
+  await cartFromMine(page)
   await expect(top(page).locator('.item')).toHaveCount(rows.length)
   const first = top(page).locator('.item').first()
   await expect(first).toContainText('多功能积木桌')
@@ -200,4 +213,56 @@ test('address book: add with the area picker, edit, make default and delete', as
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(top(page).locator('.card')).toHaveCount(1)
   await shot(page, 'address-list')
+})
+
+/** Long tasks seen since the last call, in ms. */
+async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __long?: number[] }
+    if (!w.__long) {
+      w.__long = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long?.push(e.duration))).observe({ type: 'longtask' })
+    }
+    return w.__long.splice(0)
+  })
+}
+
+/** Scrolls the top screen from its start to its end in finger-sized steps, a frame apart. */
+async function scrollThrough(page: Page) {
+  await top(page).locator('.screen-body').evaluate(async (el) => {
+    el.scrollTop = 0
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 600
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    }
+  })
+}
+
+test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
+  test.setTimeout(120_000)
+  const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
+  expect(r.ok()).toBe(true)
+  await signIn(page, '13800000005')
+  await openScreen(page, '/pages/index/goods/goods/goods?keywords=测速')
+  const rows = top(page).locator('.item')
+  await expect(rows).toHaveCount(10)
+  for (let n = 20; n <= 500; n += 10) {
+    // Away from the end and back to it, as a finger does: each arrival at the end asks the next page.
+    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
+    await page.waitForTimeout(30)
+    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(rows).toHaveCount(n)
+  }
+  await longTasks(page)
+  await scrollThrough(page)
+  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await shot(page, 'shop-list-500')
+
+  await cartFromMine(page)
+  await expect(top(page).locator('.item')).toHaveCount(500)
+  await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
+  await longTasks(page)
+  await scrollThrough(page)
+  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await shot(page, 'shop-cart-500')
 })
