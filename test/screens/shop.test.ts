@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hang, harness, noAnswer, text, type Harness, type Script } from '../harness'
 import { ok, refuse, useShopClock } from './shop-kit'
 
@@ -268,6 +268,9 @@ describe('cart', () => {
     await h.tap('全选')
     expect(h.sent('car/checkAll').map((r) => r.fields.check_status)).toEqual(['0', '1'])
     expect(h.el().querySelector('.total strong')?.textContent).toBe('￥3.00')
+    await h.pullDown()
+    expect(h.sent('car/getList')).toHaveLength(2)
+    expect(h.top.refreshing.value).toBe(false)
   })
 })
 
@@ -372,5 +375,33 @@ describe('order confirmation', () => {
     expect(h.text()).toContain('请选择收货地址')
     await h.tap('立即付款')
     expect(h.sent('order/create')).toHaveLength(0)
+  })
+})
+
+describe('every shop screen on a broken or lost answer', () => {
+  const screens: [string, string, Record<string, unknown>][] = [
+    [`${LIST}?keywords=x`, 'product/getList', {}],
+    [`${DETAIL}?id=7`, 'product/getDetail', {}],
+    [CART, 'car/getList', {}],
+    [`${CONFIRM}?num=1&attrId=11`, 'address/getDefault', { goods_confirm: fromDetail.goods_confirm }],
+    ['/pages/mine/setting/address/address/address', 'address/getList', {}],
+    ['/pages/mine/setting/address/edit/edit?id=2', 'address/getDetail', {}],
+  ]
+
+  it.each(screens)('%s: a lost session ends at sign-in with the store cleared', async (url, path, store) => {
+    await open(url, { [path]: { code: 401, msg: '请重新登录', data: null } }, { token: 't', ...store })
+    expect(h.stack).toEqual(['pages/login/login/login'])
+    expect(h.p.raw().size).toBe(0)
+  })
+
+  it.each(screens)('%s: HTTP 500, a body that is no JSON and no answer leave a working screen', async (url, path, store) => {
+    const errors = vi.spyOn(console, 'error')
+    for (const answer of [text('Internal Server Error', 500), text('<html>oops</html>'), noAnswer()]) {
+      await open(url, { [path]: answer }, { token: 't', ...store })
+      expect(h.stack.at(-1)).toBe(url.slice(1).split('?')[0])
+      expect(h.el().textContent?.length).toBeGreaterThan(0)
+    }
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
   })
 })
