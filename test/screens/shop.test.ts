@@ -405,3 +405,17 @@ describe('every shop screen on a broken or lost answer', () => {
     errors.mockRestore()
   })
 })
+
+describe('product list from a set of ids with a search text', () => {
+  it('shows the search box, and a search then pages through the search request', async () => {
+    await open(`${LIST}?ids=1,2&keywords=${encodeURIComponent('积木')}`, { 'product/getListByIds': ok(page(1, 2)), 'product/getList': ok(page(5, 10)) })
+    expect(h.sent('product/getListByIds')).toHaveLength(1)
+    await h.type('分享育儿知识,表达卓见', '拼图')
+    h.el().querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    await h.flush()
+    expect(h.sent('product/getList')[0]?.fields).toMatchObject({ page: '1', row: '10', keywords: '拼图', category_id: '' })
+    await h.reachBottom()
+    expect(h.sent('product/getList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(h.sent('product/getListByIds')).toHaveLength(1)
+  })
+})
