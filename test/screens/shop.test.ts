@@ -311,6 +311,12 @@ describe('order confirmation', () => {
     expect(h.sent('order/create')[0]?.fields.discount).toBe('{"coupon_id":"5"}')
     expect(h.sent('v1/Paycomm/to_pay').map((r) => r.fields)).toEqual([expect.objectContaining({ order_id: '88', type: '3' })])
     expect(h.toasts).toEqual(['支付成功'])
+    await h.advance(999)
+    expect(h.stack.at(-1)).toBe('pages/index/goods/confirm/confirm')
+    await h.advance(1)
+    // The order list replaces the confirmation.
+    expect(h.stack.slice(-1)).toEqual(['pages/mine/order/order/order'])
+    expect(h.stack).not.toContain('pages/index/goods/confirm/confirm')
   })
 
   it('a hung order request keeps the button dead, and its loss never sends a second order', async () => {
@@ -320,11 +326,13 @@ describe('order confirmation', () => {
     await h.tap('立即付款')
     await h.back()
     expect(h.stack.at(-1)).toBe('pages/index/goods/confirm/confirm')
-    await h.advance(31_000)
-    expect(h.toasts).toEqual(['网络异常，请在订单记录中查看订单'])
+    await h.advance(30_000)
+    expect(h.toasts[0]).toBe('网络异常，请在订单记录中查看订单')
     await h.tap('立即付款')
-    await h.advance(2000)
     expect(h.sent('order/create')).toHaveLength(1)
+    // The order may exist: the user looks for it in the order list.
+    await h.advance(1000)
+    expect(h.stack.at(-1)).toBe('pages/mine/order/order/order')
     expect(h.sent('v1/Paycomm/to_pay')).toHaveLength(0)
   })
 
