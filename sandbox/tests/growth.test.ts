@@ -121,8 +121,8 @@ describe('v1/Baby/add_baby refusals', () => {
 })
 
 describe('v1/Baby/add_baby', () => {
-  const reseed = async () => {
-    await sb.app.sandbox.reseed()
+  const reseed = () => {
+    sb.reseed()
     tokens.clear()
   }
   beforeEach(reseed)
@@ -137,6 +137,8 @@ describe('v1/Baby/add_baby', () => {
     expect(data).toMatchObject({ class_info: '', teacher_info: {} })
     expect(Number(rec((await call('13800000003', 'v1/Mycenter/user_info')).data).baby_id)).toBeGreaterThan(0)
     sb.advance(40 * 86400_000)
+    // Forty days outlast the session.
+    tokens.clear()
     try {
       expect(rec(rec((await call('13800000003', 'v1/Baby/my_baby')).data).baby_info).baby_age).toBe(8)
     } finally {

@@ -78,7 +78,8 @@ const wallet: Routes = (r) => {
 
   r.api('v1/Withdrawal/withdrawal_cost', (call) => {
     const user = call.user()
-    return ok({ service_charge: SERVICE_CHARGE, money: balanceOf(db, user.id) / 100, low_service: LOW_SERVICE_YUAN }, '获取成功')
+    // Amounts as two-decimal text, like every other amount of the API.
+    return ok({ service_charge: SERVICE_CHARGE, money: yuan(balanceOf(db, user.id)), low_service: yuan(LOW_SERVICE_YUAN * 100) }, '获取成功')
   })
 
   r.api('v1/Withdrawal/launch_withdrawal', (call) => {
