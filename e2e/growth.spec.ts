@@ -73,6 +73,7 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   await finish(page, 'share')
   await top(page).locator('.grid .photo').nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.waitForTimeout(500)
   await finish(page, 'share-preview')
   await page.goBack()
   await expect(page.locator('.van-image-preview')).toBeHidden()
@@ -203,7 +204,7 @@ test('a franchisee adding a baby chooses the nursery and then its class', async 
 /** Pulls the screen down with a finger. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 200)
   for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
@@ -225,3 +226,42 @@ function pngOf(page: Page): Promise<Buffer> {
     return c.toDataURL('image/png').split(',')[1] ?? ''
   }).then((b64) => Buffer.from(b64, 'base64'))
 }
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  /** Nothing of the screen reaches past its right edge. */
+  async function fits(page: Page) {
+    const over = await top(page).evaluate((screen) => {
+      const right = screen.getBoundingClientRect().right + 0.5
+      return Array.from(screen.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().right > right)
+        .map((el) => el.className || el.tagName)
+    })
+    expect(over).toEqual([])
+  }
+
+  test('the month curves fit', async ({ page }) => {
+    await growthTab(page, '13800000001')
+    await top(page).getByRole('tab', { name: '月迹' }).tap()
+    await pickDate(page, [[1, String(new Date().getMonth() || 12).padStart(2, '0')]])
+    await expect(curve(page, 'canvasLineMA').locator('canvas')).toBeVisible()
+    await fits(page)
+    await curve(page, 'canvasLineMA').scrollIntoViewIfNeeded()
+    // The curves' entry animation runs 600 ms.
+    await page.waitForTimeout(700)
+    await finish(page, 'growth-month-320')
+  })
+
+  test('the timeline and the add-baby form fit', async ({ page }) => {
+    await growthTab(page, '13800000002')
+    await expect(top(page).locator('.entry')).toHaveCount(10)
+    await fits(page)
+    await finish(page, 'growth-timeline-320')
+    await top(page).getByText('查看更多 >').first().tap()
+    await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
+    await expect(top(page).locator('video').first()).toBeAttached()
+    await fits(page)
+    await finish(page, 'share-320')
+  })
+})
