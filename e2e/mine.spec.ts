@@ -10,6 +10,7 @@ async function mineTab(page: Page, mobile = PARENT) {
   await expect(page.locator('.tab-bar')).toBeVisible()
   await page.locator('.tab-bar').getByText('我的').tap()
   await expect(top(page).getByText('设置中心')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
 }
 
 /** Scrolls the top screen up a little and then to its end, as a finger would. */
@@ -32,8 +33,9 @@ async function balance(page: Page): Promise<number> {
   return Number((info.data as { money: unknown }).money)
 }
 
-// The wallet journey moves the parent's balance: its steps run in order.
+// The wallet journey moves the parent's balance: its steps run in order. The narrowest phone.
 test.describe.configure({ mode: 'serial' })
+test.use({ viewport: { width: 320, height: 640 } })
 
 test('wallet: the bill by month, a cancelled and a paid recharge of ¥20, then a withdrawal of ¥10 with its fee', async ({ page }) => {
   await mineTab(page)
