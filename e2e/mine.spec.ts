@@ -37,6 +37,25 @@ async function balance(page: Page): Promise<number> {
 test.describe.configure({ mode: 'serial' })
 test.use({ viewport: { width: 320, height: 640 } })
 
+// No journey may leave an uncaught error or a logged one behind.
+let errors: string[] = []
+test.beforeEach(({ page }) => {
+  errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('response', (r) => {
+    // A picture the server names but lacks is the server's fault (the project pages carry one on purpose).
+    if (r.status() >= 400 && r.request().resourceType() !== 'image') errors.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('console', (m) => {
+    // The browser's own favicon request is not the app's; missing pictures are left out as above.
+    const where = m.location().url
+    if (m.type() === 'error' && !where.endsWith('/favicon.ico') && !where.includes('/img/')) errors.push(`${m.text()} ${where}`)
+  })
+})
+test.afterEach(() => {
+  expect(errors).toEqual([])
+})
+
 test('wallet: the bill by month, a cancelled and a paid recharge of ¥20, then a withdrawal of ¥10 with its fee', async ({ page }) => {
   await mineTab(page)
   const start = await balance(page)
