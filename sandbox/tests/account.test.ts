@@ -5,7 +5,7 @@ let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const test = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) =>

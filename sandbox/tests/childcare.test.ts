@@ -7,7 +7,7 @@ let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const PARENT = '13800000001'

@@ -41,7 +41,7 @@ describe('a handler that writes more than once writes all of it or nothing', () 
   beforeAll(async () => {
     sb = await startSandbox()
   })
-  beforeEach(() => sb.app.sandbox.reseed())
+  beforeEach(() => sb.reseed())
   afterAll(() => sb.close())
 
   const failOn = (op: 'INSERT' | 'UPDATE' | 'DELETE', table: string) =>

@@ -121,8 +121,8 @@ describe('v1/Baby/add_baby refusals', () => {
 })
 
 describe('v1/Baby/add_baby', () => {
-  const reseed = async () => {
-    await sb.app.sandbox.reseed()
+  const reseed = () => {
+    sb.reseed()
     tokens.clear()
   }
   beforeEach(reseed)

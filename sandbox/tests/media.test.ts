@@ -8,7 +8,7 @@ beforeAll(async () => {
   sb = await startSandbox()
 })
 beforeEach(async () => {
-  await sb.app.sandbox.reseed()
+  sb.reseed()
   token = await sb.login('13800000001')
 })
 afterAll(() => sb.close())

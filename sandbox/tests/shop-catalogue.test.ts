@@ -135,7 +135,7 @@ describe('the cart', () => {
   let token: string
   let other: string
   beforeEach(async () => {
-    await sb.app.sandbox.reseed()
+    sb.reseed()
     token = await sb.login('13800000003')
     other = await sb.login('13800000001')
   })

@@ -11,7 +11,7 @@ afterAll(() => sb.close())
 
 /** For the tests that move money: the demo data as seeded. */
 async function fresh() {
-  await sb.app.sandbox.reseed()
+  sb.reseed()
   parent = await sb.login('13800000001')
 }
 

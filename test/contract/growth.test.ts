@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
+import { afterEach, describe, expect, it } from 'vitest'
+import { contract, type Contract, describeModelMethods, type ModelMethod, screenRequest } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
 import { Baby, type NewBaby } from '@/common/model/baby'
@@ -12,7 +12,6 @@ import type { Envelope } from '@/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
-beforeAll(warmUp, 30_000)
 
 const LOGIN = 'pages/login/login/login'
 const TODDLER = '13800000001'
@@ -24,10 +23,8 @@ const newBaby = (baby_image: string): NewBaby => ({
   baby_image, baby_name: '王小宝', baby_sex: 1, baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '',
 })
 
-type Call = () => Promise<unknown>
-
 /** Every model method with its path and the fields it sends (besides token), with their values. */
-const methods: [string, Call, string, Record<string, string>][] = [
+const methods: ModelMethod[] = [
   ['myBaby', () => new Baby().myBaby(), 'v1/Baby/my_baby', {}],
   ['addBaby', () => new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/none.png')), 'v1/Baby/add_baby',
     { baby_image: 'http://sandbox.test/img/uploads/none.png', baby_name: '王小宝', baby_sex: '1', baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '' }],
@@ -37,7 +34,6 @@ const methods: [string, Call, string, Record<string, string>][] = [
   ['baby_year', () => new Growth().baby_year(), 'v1/Baby/baby_year', { year: '0' }],
   ['monitor', () => new Growth().monitor({ cid: 1 }), 'v1/Baby/Marvellous_share', { cid: '1' }],
 ]
-const withoutMustLogin = methods.filter(([name]) => name !== 'myBaby')
 
 /** Runs a screen-level request and hands back what reached the callback. */
 const screen = screenRequest
@@ -49,40 +45,11 @@ function localDate(daysFromToday = 0): string {
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
 }
 
-describe('model methods: paths, fields and the flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
-    c = await contract()
-    const token = await c.signIn(TODDLER)
-    await call()
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(sent[0]?.fields).toEqual({ ...fields, token })
-  })
+describeModelMethods('model methods: paths, fields and the flags', methods, {
+  signedIn: TODDLER, mustLogin: ['myBaby'], failure: { '*': false },
+})
 
-  it('myBaby without a session sends nothing and relaunches sign-in', async () => {
-    c = await contract()
-    expect(await new Baby().myBaby()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it.each(withoutMustLogin)('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (_name, call, path) => {
-    c = await contract()
-    c.h.p.storage.set('showTabbar', true)
-    expect(await call()).toBe(false)
-    expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
-    await expectSignedOut(c)
-  })
-
-  it.each(methods)('%s with a revoked session yields false and relaunches sign-in with the store cleared', async (_name, call) => {
-    c = await contract()
-    await c.signIn(TODDLER)
-    c.h.p.storage.set('token', 'revoked')
-    expect(await call()).toBe(false)
-    await expectSignedOut(c)
-  })
-
+describe('model methods: refusals', () => {
   it('myBaby of a user without a baby yields false without a toast; the growth calls show the refusal', async () => {
     c = await contract()
     await c.signIn(NO_BABY)

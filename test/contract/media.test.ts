@@ -1,32 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, expectSignedOut } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Vip } from '@/common/model/vip'
 import { clickZan, collect, comment, downloadUrl, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
 
 let c: Contract
 afterEach(() => c?.close())
 
-const LOGIN = 'pages/login/login/login'
 const PARENT = '13800000001'
 const VIDEO = 1
 const AUDIO = 13
 
-type Call = () => Promise<unknown>
-
-/** Every method with its path, the fields it sends (besides token), whether it needs a session, and whether a refusal shows. */
-const methods: [string, Call, string, string[], boolean][] = [
-  ['getIndexVideo', () => new Vip().getIndexVideo({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type'], false],
-  ['getIndexDoc', () => new Vip().getIndexDoc({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row'], false],
-  ['getList', () => new Vip().getList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type'], false],
-  ['getMore', () => new Vip().getMore({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row'], true],
-  ['getDocList', () => new Vip().getDocList({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row'], false],
-  ['getDocDetail', () => new Vip().getDocDetail({ id: 1 }), 'v1/Vip/document_detail', ['id'], false],
-  ['getDetail', () => new Vip().getDetail({ id: VIDEO }), 'v1/Vip/detail', ['id'], true],
-  ['getComment', () => new Vip().getComment({ id: VIDEO }), 'v1/Vip/comment_detail', ['id'], true],
-  ['getRecommend', () => new Vip().getRecommend({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row'], true],
-  ['addShareNum', () => new Vip().addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id'], true],
+/** Every method with its path and the fields it sends (besides token). */
+const methods: ModelMethod[] = [
+  ['getIndexVideo', () => new Vip().getIndexVideo({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type']],
+  ['getIndexDoc', () => new Vip().getIndexDoc({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row']],
+  ['getList', () => new Vip().getList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type']],
+  ['getMore', () => new Vip().getMore({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row']],
+  ['getDocList', () => new Vip().getDocList({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row']],
+  ['getDocDetail', () => new Vip().getDocDetail({ id: 1 }), 'v1/Vip/document_detail', ['id']],
+  ['getDetail', () => new Vip().getDetail({ id: VIDEO }), 'v1/Vip/detail', ['id']],
+  ['getComment', () => new Vip().getComment({ id: VIDEO }), 'v1/Vip/comment_detail', ['id']],
+  ['getRecommend', () => new Vip().getRecommend({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row']],
+  ['addShareNum', () => new Vip().addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id']],
 ]
-const needingSession = methods.filter(([, , , , mustLogin]) => mustLogin)
+/** The player's methods, which need a session; the lists are public. */
+const needingSession = ['getMore', 'getDetail', 'getComment', 'getRecommend', 'addShareNum']
 
 
 async function detail(id = VIDEO) {
@@ -35,33 +33,12 @@ async function detail(id = VIDEO) {
   return d
 }
 
-describe('the library model: paths, fields and flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, keys) => {
-    c = await contract()
-    const token = await c.signIn(PARENT)
-    expect(await call()).not.toBe(false)
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0]?.fields ?? {}).sort()).toEqual([...keys, 'token'].sort())
-    expect(sent[0]?.fields.token).toBe(token)
-  })
+describeModelMethods('the library model: paths, fields and flags', methods, {
+  signedIn: PARENT, mustLogin: needingSession, open: methods.map(([name]) => name).filter((name) => !needingSession.includes(name)),
+  succeeds: true, failure: { '*': false },
+})
 
-  it.each(needingSession)('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
-    c = await contract()
-    expect(await call()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it.each(needingSession)('%s with a revoked session clears the store and relaunches sign-in, silently', async (_name, call) => {
-    c = await contract()
-    await c.signIn(PARENT)
-    c.h.p.storage.set('token', 'revoked')
-    expect(await call()).toBe(false)
-    await expectSignedOut(c)
-  })
-
+describe('the library model: refusals', () => {
   it.each([
     ['getMore of an unknown theme', () => new Vip().getMore({ page: 1, id: 99, row: 10 }), ['专题不存在']],
     ['getDocDetail of an unknown document', () => new Vip().getDocDetail({ id: 99 }), ['文档不存在']],
