@@ -38,10 +38,11 @@ describe('page table', () => {
   })
 
   it('opens every built screen from the real table with its title', async () => {
-    const h = await harness()
+    // With a session, so that screens which need one stay on top to show their title.
+    const h = await harness({ store: { token: 't' } })
     for (const address of Object.keys(SCREENS)) {
       const { isTabBar, navigationStyle, navigationBarTitleText } = style(address)
-      // Screens that need a session hand over to sign-in; what matters is that the row opens one.
+      // Tab screens are reached by a relaunch, the others open on top.
       if (isTabBar) await h.relaunch('/' + address)
       else await h.open('/' + address)
       expect(h.stack.length).toBeGreaterThan(0)
