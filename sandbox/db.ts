@@ -16,12 +16,15 @@ CREATE TABLE IF NOT EXISTS meta (
   value TEXT NOT NULL
 );
 
+-- expires_at moves on with every use of the session.
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -34,6 +37,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, event);
+CREATE INDEX IF NOT EXISTS sms_codes_expiry ON sms_codes(expires_at);
 
 CREATE TABLE IF NOT EXISTS upload_tokens (
   token TEXT PRIMARY KEY,
@@ -62,6 +66,8 @@ CREATE TABLE IF NOT EXISTS payable_orders (
   description TEXT NOT NULL,
   paid INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
+  -- An order still unpaid at this time can no longer be paid, and goes.
+  expires_at INTEGER NOT NULL,
   paid_at INTEGER
 );
 `

@@ -141,7 +141,7 @@ export class Call {
   user(): UserRow {
     if (this.signedIn) return this.signedIn
     const token = this.fields.get('token')
-    const user = typeof token === 'string' && token !== '' ? sessionUser(this.ctx.db, token) : undefined
+    const user = typeof token === 'string' && token !== '' ? sessionUser(this.ctx.db, token, this.now(), this.ctx.settings.sessionTtlSec) : undefined
     if (!user) throw new Refusal(LOGIN_REQUIRED)
     this.signedIn = user
     return user
@@ -215,5 +215,7 @@ export interface Area {
   prepare?(): Promise<void>
   /** Writes the area's demo data; runs inside the reseed's transaction, in the order of areas.ts. */
   seed?(ctx: Ctx, now: number): void
+  /** Deletes the area's rows whose lifetime ended before now (Unix seconds). */
+  expire?(ctx: Ctx, now: number): void
   routes: Routes
 }

@@ -18,6 +18,7 @@ import { Sms } from './stand-ins/sms'
 import { FileStore } from './files'
 import { Payments } from './payments'
 import { prepareData, reseed } from './seed'
+import { sweeper } from './expiry'
 import { areas } from './areas'
 import { registerQiniu } from './stand-ins/qiniu'
 import { registerWechat } from './stand-ins/wechat'
@@ -88,12 +89,15 @@ function consoleLine(line: string): string {
 export async function createServer(opts: CreateServerOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...settingsFromEnv(process.env), ...opts.settings }
   const db = openDb(opts.dataDir)
+  const clock = opts.now ?? Date.now
+  // Test mode moves the sandbox's time forward (what expires is tested that way).
+  let clockOffsetMs = 0
   const core = {
     db,
     dataDir: opts.dataDir,
     settings,
     testMode: opts.testMode === true,
-    now: opts.now ?? Date.now,
+    now: () => clock() + clockOffsetMs,
     print: opts.print ?? ((line: string) => console.log(line)),
   }
   const ctx: Ctx = { ...core, sms: new Sms(core), files: new FileStore(core), payments: new Payments(core) }
@@ -143,7 +147,17 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
     .header('access-control-max-age', '600')
     .send())
 
-  if (ctx.testMode) registerTestMode(app, ctx, () => reseed(ctx))
+  const sweep = sweeper(ctx)
+  app.addHook('onRequest', async () => sweep())
+
+  if (ctx.testMode) {
+    registerTestMode(app, ctx, {
+      reseed: () => reseed(ctx),
+      moveClock: (ms) => {
+        clockOffsetMs = ms === null ? 0 : clockOffsetMs + ms
+      },
+    })
+  }
 
   const apiHandlers = new Map<string, Handler>()
   const shopHandlers = new Map<ShopService, Map<string, Handler>>(SHOP_SERVICES.map((s) => [s, new Map()]))

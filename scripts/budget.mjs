@@ -19,8 +19,13 @@ function closure(keys) {
 
 const gz = (file) => gzipSync(readFileSync('dist/' + file)).length
 let over = false
-for (const screen of ['src/pages/login/login/login.vue', 'src/pages/index/index/index.vue']) {
-  const chunks = closure(['index.html', screen])
+// The home screen pulls down, so its first screen loads the pull-down with it.
+const FIRST_SCREENS = {
+  'src/pages/login/login/login.vue': [],
+  'src/pages/index/index/index.vue': ['src/platform/host/PullRefresh.vue'],
+}
+for (const [screen, extra] of Object.entries(FIRST_SCREENS)) {
+  const chunks = closure(['index.html', screen, ...extra])
   const js = chunks.reduce((n, k) => n + gz(manifest[k].file), 0)
   const css = chunks.reduce((n, k) => n + (manifest[k].css ?? []).reduce((m, f) => m + gz(f), 0), 0)
   const ok = js <= LIMITS.js && css <= LIMITS.css

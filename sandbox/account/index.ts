@@ -1,6 +1,7 @@
 // The account area: nurseries and classes, users and their WeChat identities, babies, real-name
 // records, the message centre, feedback and the texts; sign-in, registration, profile completion,
 // security and the user centre.
+import type { Ctx } from '../context'
 import type { Area } from '../kit'
 import routes from './routes'
 import { prepare, seed } from './seed'
@@ -88,10 +89,23 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 
+-- What allows completing an account's profile for a short while: its password sign-in or its
+-- WeChat identity answered 3 or 4, or its number was just bound. One per account; the
+-- completion uses it up.
+CREATE TABLE IF NOT EXISTS completion_proofs (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  road TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS texts (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `
 
-export const account: Area = { name: 'account', schema, prepare, seed, routes }
+function expire(ctx: Ctx, now: number): void {
+  ctx.db.prepare('DELETE FROM completion_proofs WHERE expires_at <= ?').run(now)
+}
+
+export const account: Area = { name: 'account', schema, prepare, seed, expire, routes }

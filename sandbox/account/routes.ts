@@ -4,7 +4,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { Routes, Call, Envelope } from '../kit'
 import { answer, fail, ok, personName, refuse, MOBILE_RE } from '../kit'
 import {
-  changeCredentials, hashPassword, issueSession, signInCode, signInMessages, userById, userByMobile, userByOpenid,
+  hashPassword, issueSession, revokeSessions, signInCode, signInMessages, userById, userByMobile, userByOpenid,
   userRecord, verifyPassword, type UserRow,
 } from '../auth'
 import { SMS_EVENTS, type SmsEvent } from '../stand-ins/sms'
@@ -39,10 +39,39 @@ function codeRefusal(call: Call, mobile: string, event: SmsEvent, code: string):
   return problem ? fail(problem) : null
 }
 
-function signIn(call: Call, user: UserRow): Envelope {
+type ProofRoad = 'password' | 'wechat' | 'binding'
+
+/** Lets this account complete its profile for a while: it has just proved itself on this road. */
+function grantCompletion(call: Call, userId: number, road: ProofRoad): void {
+  call.ctx.db.prepare(`INSERT INTO completion_proofs (user_id, road, expires_at) VALUES (?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET road = excluded.road, expires_at = excluded.expires_at`)
+    .run(userId, road, call.now() + call.ctx.settings.completionProofTtlSec)
+}
+
+/** Refuses a completion without a live proof; the caller's transaction uses the proof up. */
+function takeCompletion(call: Call, userId: number): void {
+  const used = call.ctx.db.prepare('DELETE FROM completion_proofs WHERE user_id = ? AND expires_at > ?').run(userId, call.now()).changes
+  if (used === 0) throw refuse('请重新登录后再完善资料')
+}
+
+/** A new password or mobile number ends every session and proof of the account; run it in the caller's transaction. */
+function changeCredentials(call: Call, userId: number, change: { passwordHash: string } | { mobile: string }): void {
+  const { db } = call.ctx
+  if ('passwordHash' in change) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(change.passwordHash, userId)
+  else db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(change.mobile, userId)
+  revokeSessions(db, userId)
+  db.prepare('DELETE FROM completion_proofs WHERE user_id = ?').run(userId)
+}
+
+function signIn(call: Call, user: UserRow, road: ProofRoad): Envelope {
   const code = signInCode(user.status)
+  if (code === 3 || code === 4) {
+    // The profile form sends this number back; there is no session until the profile is done.
+    grantCompletion(call, user.id, road)
+    return answer(code, signInMessages[code], { userinfo: userRecord(user) })
+  }
   if (code !== 2) return answer(code, signInMessages[code])
-  const token = issueSession(call.ctx.db, user.id, call.now())
+  const token = issueSession(call.ctx.db, user.id, call.now(), call.ctx.settings.sessionTtlSec)
   return answer(2, signInMessages[2], { userinfo: userRecord(user, token) })
 }
 
@@ -101,13 +130,17 @@ const account: Routes = (r) => {
     dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
     const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
     if (!user || !good) return fail('账号或密码错误')
-    return signIn(call, user)
+    // The password was checked against the account as it was before the wait: a password or
+    // mobile change since then has ended its sessions, and must not get a new one from this check.
+    const current = userById(db, user.id)
+    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail('账号或密码错误')
+    return signIn(call, current, 'password')
   })
 
   r.api('v1/Login/is_register', (call) => {
     const user = userByOpenid(db, call.text('openid', 64))
     if (!user) return fail('尚未绑定手机号')
-    return signIn(call, user)
+    return signIn(call, user, 'wechat')
   })
 
   r.api('sms/send', (call) => {
@@ -141,6 +174,7 @@ const account: Routes = (r) => {
         VALUES (?, ?, ?, ?, ?, 'incomplete', ?)`).run(mobile, hash, openid, nickname, avatar, call.now()).lastInsertRowid)
       const user = userById(db, id)
       if (!user) throw new Error('registered user vanished')
+      grantCompletion(call, id, 'binding')
       return answer(1, '注册成功', { userinfo: userRecord(user) })
     })()
   })
@@ -152,18 +186,21 @@ const account: Routes = (r) => {
     const classId = call.int('class_id', { min: 1 })
     const username = personName(call, 'username')
     const gender = sex(call)
-    const role = call.oneOf('role', ['2', '3'])
-    const parent = role === '3'
+    const role = Number(call.oneOf('role', ['2', '3']))
     // The profile, the welcome message and a parent's session together, or none of them.
     return db.transaction((): Envelope => {
       const user = completingUser(call, mobile)
       checkGarden(call, gardenId)
       checkClass(call, gardenId, classId)
+      takeCompletion(call, user.id)
+      // A parent is signed in at once, unless a refused account takes this road to skip its review.
+      const reviewed = role !== 3 || (user.status === 'refused' && user.roles !== 3)
       db.prepare('UPDATE users SET email = ?, garden_id = ?, class_id = ?, username = ?, sex = ?, roles = ?, status = ? WHERE id = ?')
-        .run(mail, gardenId, classId, username, gender, Number(role), parent ? 'active' : 'review', user.id)
-      if (!parent) return ok(null, '资料已提交，请等待审核')
+        .run(mail, gardenId, classId, username, gender, role, reviewed ? 'review' : 'active', user.id)
+      if (role === 3 && reviewed) return fail('身份变更需要审核，资料已提交，请等待审核')
+      if (reviewed) return ok(null, '资料已提交，请等待审核')
       welcome(call, user.id)
-      const token = issueSession(db, user.id, call.now())
+      const token = issueSession(db, user.id, call.now(), r.ctx.settings.sessionTtlSec)
       const updated = userById(db, user.id)
       if (!updated) throw new Error('user vanished')
       return ok(userRecord(updated, token), '完善资料成功')
@@ -177,11 +214,14 @@ const account: Routes = (r) => {
     const username = personName(call, 'username')
     const gender = sex(call)
     const address = call.text('address', 100)
-    const user = completingUser(call, mobile)
-    checkGarden(call, gardenId)
-    db.prepare("UPDATE users SET email = ?, garden_id = ?, class_id = NULL, username = ?, sex = ?, address = ?, roles = 1, status = 'review' WHERE id = ?")
-      .run(mail, gardenId, username, gender, address, user.id)
-    return ok(null, '资料已提交，请等待审核')
+    return db.transaction((): Envelope => {
+      const user = completingUser(call, mobile)
+      checkGarden(call, gardenId)
+      takeCompletion(call, user.id)
+      db.prepare("UPDATE users SET email = ?, garden_id = ?, class_id = NULL, username = ?, sex = ?, address = ?, roles = 1, status = 'review' WHERE id = ?")
+        .run(mail, gardenId, username, gender, address, user.id)
+      return ok(null, '资料已提交，请等待审核')
+    })()
   })
 
   r.api('v1/Login/upd_pwd', async (call) => {
@@ -195,7 +235,7 @@ const account: Routes = (r) => {
       if (!user) return fail('该手机号未注册')
       const refused = codeRefusal(call, phone, 'updpwd', code)
       if (refused) return refused
-      changeCredentials(db, user.id, { passwordHash: hash })
+      changeCredentials(call, user.id, { passwordHash: hash })
       return ok(null, '密码修改成功')
     })()
   })
@@ -213,7 +253,7 @@ const account: Routes = (r) => {
     return db.transaction((): Envelope => {
       const refused = codeRefusal(call, phone, 'updpwd', code)
       if (refused) return refused
-      changeCredentials(db, user.id, { passwordHash: hash })
+      changeCredentials(call, user.id, { passwordHash: hash })
       return ok(null, '修改成功')
     })()
   })
@@ -227,7 +267,7 @@ const account: Routes = (r) => {
       if (userByMobile(db, phone)) return fail('该手机号已被其他账号绑定')
       const refused = codeRefusal(call, phone, 'changemobile', code)
       if (refused) return refused
-      changeCredentials(db, user.id, { mobile: phone })
+      changeCredentials(call, user.id, { mobile: phone })
       return ok(null, '手机号修改成功，请重新登录')
     })()
   })

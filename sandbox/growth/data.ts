@@ -155,22 +155,32 @@ CREATE TABLE IF NOT EXISTS class_shares (
   add_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS class_shares_class ON class_shares(class_id, kind, add_time);
+
+-- How a class's shares end after the last page: code 2 (no row), 'null' (data null) or 'empty' (two empty lists)
+CREATE TABLE IF NOT EXISTS class_share_endings (
+  class_id INTEGER PRIMARY KEY REFERENCES classes(id),
+  ending TEXT NOT NULL CHECK (ending IN ('null', 'empty'))
+);
 `
 
-// ---- Calendar dates (local time of the sandbox, like the demo birthdays) ----
+// ---- Calendar dates: the nurseries' days are China's (UTC+8, no daylight saving), whatever
+// zone the sandbox runs in, so a family's "today" is the same on the phone and here ----
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
+const CHINA_OFFSET = 8 * 3600
 
-/** The local calendar date of a moment, YYYY-MM-DD. */
+const inChina = (sec: number) => new Date((sec + CHINA_OFFSET) * 1000)
+
+/** The calendar date of a moment in China, YYYY-MM-DD. */
 export function localDay(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  const d = inChina(sec)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 
-/** A local date and time, "YYYY-MM-DD HH:MM:SS". */
+/** A date and time in China, "YYYY-MM-DD HH:MM:SS". */
 export function localDateTime(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${localDay(sec)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  const d = inChina(sec)
+  return `${localDay(sec)} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
 }
 
 /** The date n days after a YYYY-MM-DD date. */
@@ -490,7 +500,12 @@ function seedObservations(ctx: Ctx, baby: SeedBaby, now: number, count: number, 
   }
 }
 
+// The preschooler's class ends its shares with two empty lists, the demo teacher's child's with data null.
+const shareEndings: [number, 'null' | 'empty'][] = [[7, 'empty'], [4, 'null']]
+
 function seedShares(ctx: Ctx, now: number, m: GrowthMedia): void {
+  const end = ctx.db.prepare('INSERT INTO class_share_endings (class_id, ending) VALUES (?, ?)')
+  for (const [classId, ending] of shareEndings) end.run(classId, ending)
   const ins = ctx.db.prepare('INSERT INTO class_shares (class_id, kind, url_image, cover_image, title, add_time) VALUES (?, ?, ?, ?, ?, ?)')
   const classes = ctx.db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   for (const { id } of classes) {

@@ -9,6 +9,7 @@ import { localDateTime, localDay, monthsBetween } from './data'
 
 const NO_BABY = '您还未添加宝宝'
 const NO_MORE = '没有更多啦...'
+const NO_CLASS = '宝宝还没有分班，暂无班级分享'
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const MAX_AGE_MONTHS = 120
 // 1970-01-01 to 2100-12-31: what a date picker can sensibly send.
@@ -256,7 +257,9 @@ const growth: Routes = (r) => {
 
   r.api('v1/Baby/Marvellous_share', (call) => {
     const user = call.user()
-    const cid = call.int('cid', { min: 1 })
+    // A baby not yet placed in a class has class id 0.
+    const cid = call.optInt('cid', 0, { min: 0 })
+    if (cid === 0) return fail(NO_CLASS)
     const { page, row, offset } = call.page()
     const klass = db.prepare<[number], { id: number; garden_id: number }>('SELECT id, garden_id FROM classes WHERE id = ?').get(cid)
     if (!klass) return fail('班级不存在')
@@ -266,7 +269,12 @@ const growth: Routes = (r) => {
     ).all(cid, kind, row, offset)
     const image = of('image').map((s) => ({ url_image: s.url_image }))
     const video = of('video')
-    if (page > 1 && image.length === 0 && video.length === 0) return answer(2, NO_MORE)
+    if (page > 1 && image.length === 0 && video.length === 0) {
+      // Each way the shares may end, as some class of the demo data ends them.
+      const ending = db.prepare<[number], { ending: string }>('SELECT ending FROM class_share_endings WHERE class_id = ?').get(cid)?.ending
+      if (ending === 'null') return ok(null, NO_MORE)
+      if (ending !== 'empty') return answer(2, NO_MORE)
+    }
     return ok({ image, video }, '获取成功')
   })
 }

@@ -426,7 +426,7 @@ const catalogue: ProductDef[] = [
   { id: 6, cat: 27, title: '儿童电子琴', desc: '37键，带麦克风，内置儿歌', kw: '新品', price: 12800, marking: 16800, sale: 305, colour: [240, 120, 160], groups: [g('颜色', '粉色', '蓝色')] },
   { id: 7, cat: 27, title: '趣味钓鱼玩具', desc: '音乐转盘钓鱼，专注力训练', kw: '', price: 3900, marking: 5900, sale: 1543, colour: [90, 170, 225], groups: [g('套餐', '基础款', '豪华款')], delta: { 豪华款: 2000 } },
   { id: 8, cat: 27, title: '早教点读笔', desc: '中英双语点读，附赠30本点读书', kw: '早教', price: 19900, marking: 29900, sale: 688, colour: [120, 200, 200], groups: [g('颜色', '白色', '粉色'), g('容量', '16G', '32G')], delta: { '32G': 5000 }, stock: { '粉色 32G': 0 } },
-  { id: 9, cat: 27, title: '多功能积木桌', desc: '可升降桌面，兼容大颗粒积木', kw: '', price: 25900, marking: 32900, sale: 214, colour: [205, 165, 115], groups: [g('颜色', '原木色'), g('尺寸', '小号', '大号')], delta: { 大号: 6000 } },
+  { id: 9, cat: 27, title: '多功能积木桌', desc: '可升降桌面，兼容大颗粒积木', kw: '', price: 25900, marking: 32900, sale: 214, colour: [205, 165, 115], groups: [g('颜色', '原木色', '白色'), g('尺寸', '小号', '大号')], delta: { 大号: 6000 }, stock: { '白色 大号': 0 } },
   { id: 10, cat: 27, title: '百变串珠', desc: '大孔木珠，精细动作练习', kw: '', price: 2500, sale: 990, colour: [200, 130, 220], groups: one },
   { id: 11, cat: 27, title: '手摇铃套装（8件）', desc: '安全软胶，声音柔和', kw: '母婴', price: 4900, marking: 6900, sale: 1720, colour: [250, 170, 120], groups: one },
   { id: 12, cat: 27, title: '彩色沙画套装', desc: '免洗彩沙，24张图案', kw: '', price: 3500, sale: 460, colour: [240, 100, 120], groups: [g('套餐', '12色', '24色')], delta: { '24色': 1500 } },
@@ -467,12 +467,12 @@ function contentHtml(p: ProductDef, picture: string): string {
   const parts = [
     `<p><strong>${p.title}</strong></p>`,
     p.desc ? `<p>${p.desc}。</p>` : '',
-    `<p><img src="/img${picture}" style="width:100%" alt="${p.title}"></p>`,
+    `<p><img src="{{img}}${picture}" style="width:100%" alt="${p.title}"></p>`,
     `<ul><li>适用年龄：${AGES[p.cat] ?? '1岁以上'}</li><li>材质：环保材料，通过国家玩具安全标准检测</li><li>发货：48小时内发货，全国包邮</li></ul>`,
     '<p style="color:#999">温馨提示：请在成人看护下使用，小零件请勿放入口中。</p>',
   ]
   // Markup that must never run in the app: the description view has to strip it.
-  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="/img/none.png" onerror="window.__shopXss = 2">', '<a href="javascript:window.__shopXss = 3">详情</a>')
+  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="{{img}}/none.png" onerror="window.__shopXss = 2">', '<a href="javascript:window.__shopXss = 3">详情</a>')
   return parts.join('')
 }
 

@@ -1,6 +1,6 @@
 // The product service: the catalogue by category, keywords or ids, and one product's detail.
 import type { Routes } from '../kit'
-import { fail, ok, refuse } from '../kit'
+import { fail, imageBase, ok, refuse } from '../kit'
 import type { ProductRow, SkuRow } from './data'
 import { idList, placeholders, productRow, productSummary, skuRecord } from './common'
 
@@ -56,7 +56,8 @@ const products: Routes = (r) => {
     return ok({
       ...productSummary(p),
       banner_images: p.banner_images,
-      content: p.content,
+      // Pictures in the description are absolute addresses on the image host.
+      content: p.content.replaceAll('{{img}}', imageBase(call)),
       attr_sku: p.attr_sku,
       sku: skus.map(skuRecord),
     })

@@ -132,10 +132,10 @@ function hashesOf(from: string): Map<number, string> {
  * without hashing the password again (about 50 ms a sign-in); undefined for anything else, which
  * then signs in through User/login. Tests of signing in call User/login themselves.
  */
-export function demoSignIn(ctx: Pick<Ctx, 'db' | 'now'>, from: string, mobile: string, password: string): { token: string; userinfo: Record<string, unknown> } | undefined {
+export function demoSignIn(ctx: Pick<Ctx, 'db' | 'now' | 'settings'>, from: string, mobile: string, password: string): { token: string; userinfo: Record<string, unknown> } | undefined {
   if (password !== DEMO_PASSWORD) return undefined
   const user = userByMobile(ctx.db, mobile)
   if (!user || user.password_hash !== hashesOf(from).get(user.id) || signInCode(user.status) !== 2) return undefined
-  const token = issueSession(ctx.db, user.id, nowSec(ctx))
+  const token = issueSession(ctx.db, user.id, nowSec(ctx), ctx.settings.sessionTtlSec)
   return { token, userinfo: userRecord(user, token) }
 }

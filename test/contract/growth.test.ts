@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod, screenRequest } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
+import { localDay } from '@sandbox/growth/data'
 import { Baby, type NewBaby } from '@/common/model/baby'
 import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
 import { Setup } from '@/common/model/setup'
-import { babyThreePage, marvellousSharePage, observationPageOf, sharePageOf } from '@/common/requests/growth'
+import { babyThreePage, marvellousSharePage, sharePageOf } from '@/common/requests/growth'
 import { isRecord } from '@/common/json'
 import { settings } from '@/settings'
-import type { Envelope } from '@/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -35,15 +35,9 @@ const methods: ModelMethod[] = [
   ['monitor', () => new Growth().monitor({ cid: 1 }), 'v1/Baby/Marvellous_share', { cid: '1' }],
 ]
 
-/** Runs a screen-level request and hands back what reached the callback. */
-const screen = screenRequest
-
 const pad = (n: number) => String(n).padStart(2, '0')
-function localDate(daysFromToday = 0): string {
-  const t = new Date()
-  t.setDate(t.getDate() + daysFromToday)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
-}
+/** A calendar date in China (the nurseries' days), n days from today. */
+const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday)
 
 describeModelMethods('model methods: paths, fields and the flags', methods, {
   signedIn: TODDLER, mustLogin: ['myBaby'], failure: { '*': false },
@@ -136,9 +130,9 @@ describe('day, month and year', () => {
   it('baby_month reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    const now = new Date()
-    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    const month = await new Growth().baby_month(monthStamp(`${before.getFullYear()}-${pad(before.getMonth() + 1)}`))
+    const [y = 0, m = 0] = localDate().split('-').map(Number)
+    const before = new Date(Date.UTC(y, m - 2, 1))
+    const month = await new Growth().baby_month(monthStamp(`${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}`))
     expect(month && month.last_weihgt_all.map((x) => x.time.slice(8))).toEqual(['03', '10', '17', '24'])
     expect(month && month.last_weihgt).toEqual({ height: month && month.last_weihgt_all[3]?.height, weight: month && month.last_weihgt_all[3]?.weight })
     expect(month && month.month_message_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), hobby: expect.any(String), advise: expect.any(String) })
@@ -155,7 +149,7 @@ describe('day, month and year', () => {
   it('baby_year reads one measurement per month of a past year', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    const year = await new Growth().baby_year(yearStamp(String(new Date().getFullYear() - 1)))
+    const year = await new Growth().baby_year(yearStamp(String(Number(localDate().slice(0, 4)) - 1)))
     expect(year && year.last_month_info).toHaveLength(12)
     expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
     expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])
@@ -175,18 +169,15 @@ describe('the timeline and the shares', () => {
       shipin: { url_image: expect.stringMatching(/^http.*\.mp4$/), cover_image: expect.stringMatching(/^http/) }, tupian: { url_image: expect.stringMatching(/^http/) },
     })
     const pages = []
-    for (const page of [2, 3, 4]) pages.push(await screen((cb) => babyThreePage(page, 10, cb)))
-    expect(pages.map((p) => p.delivered)).toEqual([true, true, true])
-    expect(pages.map((p) => (p.res ? observationPageOf(p.res) : undefined)).map((r) => (r && !r.end ? r.list.length : r)))
-      .toEqual([10, 5, { end: true, toast: true }])
+    for (const page of [2, 3, 4]) pages.push(await babyThreePage(page, 10))
+    expect(pages.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/baby_three').slice(1).map((r) => r.fields)).toEqual([2, 3, 4].map((page) => ({ page: String(page), row: '10', token })))
   })
 
   it('the timeline of another baby ends with data null, silently', async () => {
     c = await contract()
     await c.signIn(TEACHER)
-    const { res } = await screen((cb) => babyThreePage(4, 10, cb))
-    expect(res && observationPageOf(res)).toEqual({ end: true, toast: false })
+    expect(await babyThreePage(4, 10)).toEqual({ end: true, toast: false })
   })
 
   it('the youngest baby has an empty first page of records', async () => {
@@ -203,9 +194,8 @@ describe('the timeline and the shares', () => {
     const first = await new Growth().monitor({ cid })
     expect(first && [first.image.length, first.video.length]).toEqual([10, 10])
     expect(first && first.video[0]).toEqual({ url_image: expect.stringMatching(/^\/.*\.mp4$/), cover_image: expect.stringMatching(/^\//), title: expect.any(String), add_time: expect.any(Number) })
-    const pages = []
-    for (const page of [2, 3, 4]) pages.push(await screen((cb) => marvellousSharePage(page, 10, cid, cb)))
-    const read = pages.map((p) => (p.res ? sharePageOf(p.res) : undefined))
+    const read = []
+    for (const page of [2, 3, 4]) read.push(await marvellousSharePage(page, 10, cid))
     expect(read.map((r) => (r && !r.end ? [r.shares.image.length, r.shares.video.length] : r))).toEqual([[10, 10], [0, 8], { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/Marvellous_share')[1]?.fields).toEqual({ page: '2', row: '10', cid, token })
   })
@@ -220,9 +210,9 @@ describe('the timeline and the shares', () => {
   it('a later page with a lost session removes only the token and opens sign-in without the handler', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    for (const run of [(cb: (r: Envelope) => void) => babyThreePage(2, 10, cb), (cb: (r: Envelope) => void) => marvellousSharePage(2, 10, 7, cb)]) {
+    for (const run of [() => babyThreePage(2, 10), () => marvellousSharePage(2, 10, 7)]) {
       c.h.p.storage.set('token', 'revoked')
-      expect(await screen(run)).toEqual({ delivered: false, res: undefined })
+      expect(await run()).toBeUndefined()
       await c.h.flush()
       expect(c.h.store('token')).toBeUndefined()
       expect(isRecord(c.h.store('userinfo'))).toBe(true)
