@@ -183,7 +183,7 @@ test('a franchisee adding a baby chooses the nursery and then its class', async 
 /** Pulls the screen down with a finger. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 200)
   for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
