@@ -2,6 +2,7 @@
 import type { Audio, AudioPlayer, Location, Media, NetworkType, Phone, PickedFile, PlatformName, Runtime, System, SystemInfo } from '@/platform/types'
 import { vantUi } from './ui'
 import { overlayOpened } from './overlays'
+import { isWebAddress } from '@/platform/web'
 
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
@@ -85,15 +86,6 @@ export function browserSystem(): System {
         connection()?.removeEventListener?.('change', fire)
       }
     },
-  }
-}
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
   }
 }
 
