@@ -192,6 +192,83 @@ function promoPage(title: string, body: string): string {
 </head><body>${body}</body></html>`
 }
 
+// ---- Map tiles ----
+
+// The map browser's tiles, drawn here because nothing outside this machine can be reached: a
+// street grid (main roads every 0.01°, side streets every 0.0025° from zoom 14), parks on some
+// blocks, a lake and a river. Everything is placed by its coordinates, so tiles join up and the
+// same place looks the same at every zoom.
+
+const TILE = 256
+const LAKE: [number, number][] = [
+  [30.2655, 120.1335], [30.2628, 120.1425], [30.2560, 120.1488], [30.2470, 120.1500], [30.2390, 120.1470],
+  [30.2330, 120.1400], [30.2345, 120.1310], [30.2420, 120.1245], [30.2530, 120.1230], [30.2620, 120.1270],
+]
+const RIVER: [number, number][] = [[30.2300, 120.0800], [30.2150, 120.1300], [30.2100, 120.1700], [30.2250, 120.2200], [30.2450, 120.2700]]
+
+/** Web Mercator: degrees to world pixels at a zoom. */
+function project(lat: number, long: number, z: number): [number, number] {
+  const size = TILE * 2 ** z
+  const s = Math.sin((lat * Math.PI) / 180)
+  return [((long + 180) / 360) * size, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size]
+}
+
+function unproject(x: number, y: number, z: number): [number, number] {
+  const size = TILE * 2 ** z
+  const long = (x / size) * 360 - 180
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI
+  return [lat, long]
+}
+
+/** A stable number in [0, 1) for a grid block. */
+function blockHash(i: number, j: number): number {
+  let h = (Math.imul(i, 374761393) + Math.imul(j, 668265263)) | 0
+  h = Math.imul(h ^ (h >>> 13), 1274126177)
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296
+}
+
+export function drawTile(z: number, x: number, y: number): string {
+  const ox = x * TILE
+  const oy = y * TILE
+  const [north, west] = unproject(ox, oy, z)
+  const [south, east] = unproject(ox + TILE, oy + TILE, z)
+  const at = (lat: number, long: number) => {
+    const [px, py] = project(lat, long, z)
+    return `${(px - ox).toFixed(1)},${(py - oy).toFixed(1)}`
+  }
+  const parts: string[] = [`<rect width="${TILE}" height="${TILE}" fill="#f3efe6"/>`]
+  const step = 0.01
+  const i0 = Math.floor(west / step) - 1
+  const i1 = Math.ceil(east / step) + 1
+  const j0 = Math.floor(south / step) - 1
+  const j1 = Math.ceil(north / step) + 1
+  // Parks and built-up blocks between the main roads.
+  if ((i1 - i0) * (j1 - j0) < 5000) {
+    for (let i = i0; i < i1; i++) {
+      for (let j = j0; j < j1; j++) {
+        const h = blockHash(i, j)
+        const inset = step * 0.12
+        const [a, b, c, d] = [j * step + inset, i * step + inset, (j + 1) * step - inset, (i + 1) * step - inset]
+        const fill = h < 0.14 ? '#c8e6b0' : h < 0.5 ? '#ebe4d6' : '#e7e0d2'
+        parts.push(`<polygon points="${at(a, b)} ${at(a, d)} ${at(c, d)} ${at(c, b)}" fill="${fill}"/>`)
+      }
+    }
+  }
+  parts.push(`<polyline points="${RIVER.map(([a, b]) => at(a, b)).join(' ')}" fill="none" stroke="#a9d3ee" stroke-width="${Math.max(3, 2 ** (z - 10) * 6)}" stroke-linecap="round" stroke-linejoin="round"/>`)
+  parts.push(`<polygon points="${LAKE.map(([a, b]) => at(a, b)).join(' ')}" fill="#a9d3ee" stroke="#8fc2e4" stroke-width="1.5"/>`)
+  const road = (width: number, colour: string, spacing: number) => {
+    if (width < 0.6) return
+    const lines: string[] = []
+    for (let k = Math.floor(west / spacing); k <= Math.ceil(east / spacing); k++) lines.push(`M${at(north + 0.05, k * spacing)}L${at(south - 0.05, k * spacing)}`)
+    for (let k = Math.floor(south / spacing); k <= Math.ceil(north / spacing); k++) lines.push(`M${at(k * spacing, west - 0.05)}L${at(k * spacing, east + 0.05)}`)
+    if (lines.length < 4000) parts.push(`<path d="${lines.join('')}" stroke="${colour}" stroke-width="${width.toFixed(1)}" fill="none"/>`)
+  }
+  if (z >= 14) road(2 ** (z - 14) * 2.5, '#ffffff', 0.0025)
+  road(Math.min(14, 2 ** (z - 12) * 4), '#ffffff', step)
+  road(Math.min(18, 2 ** (z - 12) * 6), '#f7d58b', 0.05)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join('')}</svg>`
+}
+
 // ---- The area ----
 
 const childcare: Area = (r) => {
@@ -413,6 +490,15 @@ const childcare: Area = (r) => {
     const page = Object.hasOwn(promoPages, request.params.slug) ? promoPages[request.params.slug] : undefined
     if (!page) return sendPage(reply, promoPage('页面不存在', '<p>页面不存在</p>'), 404)
     return sendPage(reply, promoPage(page.title, page.body))
+  })
+
+  r.app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (request, reply) => {
+    const m = /^(\d+)\.svg$/.exec(request.params.y)
+    const [z, x, y] = [Number(request.params.z), Number(request.params.x), m ? Number(m[1]) : NaN]
+    if (!Number.isInteger(z) || !Number.isInteger(x) || !Number.isInteger(y) || z < 3 || z > 18 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('没有这块地图')
+    }
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(drawTile(z, x, y))
   })
 
   r.api('v1/Commclass/getCategory', (call) => {
