@@ -45,7 +45,7 @@ describe('page table', () => {
       if (isTabBar) await h.relaunch('/' + address)
       else await h.open('/' + address)
       expect(h.stack.length).toBeGreaterThan(0)
-      if (!isTabBar && navigationStyle === 'default') expect(h.text()).toContain(navigationBarTitleText.trim())
+      if (!isTabBar && navigationStyle === 'default' && h.stack.at(-1) === address) expect(h.text()).toContain(navigationBarTitleText.trim())
     }
   })
 })

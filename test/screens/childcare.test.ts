@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { harness, hang, noAnswer, text, type Harness, type Script } from '../harness'
+import { delayed, harness, hang, noAnswer, text, type Harness, type Script } from '../harness'
 import { SCREENS } from '@/pages'
 import { settings } from '@/settings'
 import { c_time } from '@/common/filters'
@@ -8,6 +8,7 @@ import { c_time } from '@/common/filters'
 const HOME = 'pages/index/index/index'
 const WEBVIEW = 'pages/webview/webview/webview'
 const USER = { token: 'tok-1', mobile: '13800000001', roles: 3 }
+type Req = { fields: Record<string, string> }
 
 /** The screens of later work, standing in so that the moves to them can be read. */
 const later = ['pages/index/goods/goods/goods', 'pages/index/goods/detail/detail', 'pages/mine/message/message/message', 'pages/mine/baby/add/add',
@@ -29,10 +30,10 @@ function parent(extra: Script = {}): Script {
     'v1/Mycenter/is_read': { code: 1, data: 3 },
     'v1/Yuershi/yuershi_index': { code: 1, data: [{ id: 1, mom_name: '月嫂', mom_image: 'http://img.test/1.png' }, { id: 2, mom_name: '育婴师', mom_image: 'http://img.test/2.png' }] },
     'v1/Course/franchisee_list': { code: 1, data: franchisees },
-    'v1/Course/course_list': (req: { fields: Record<string, string> }) => ({ code: 1, data: courses[req.fields.id ?? ''] ?? [] }),
+    'v1/Course/course_list': (req: Req) => ({ code: 1, data: courses[req.fields.id ?? ''] ?? [] }),
     'Banner/getList': { code: 1, data: [{ image: '/b/1.png', open_type: 'webview', url: 'http://sandbox.test/promo/a', name: '亲子阅读周', src: {} }] },
     'v1/Commclass/getCategory': { code: 1, data: [{ id: 261, name: '启蒙认知', nickname: '0-1岁' }, { id: 262, name: '感官探索', nickname: '1-2岁' }] },
-    'product/getList': (req: { fields: Record<string, string> }) => {
+    'product/getList': (req: Req) => {
       const { category_id, page, row } = req.fields
       if (category_id === '262' && page === '3') return { code: 0, msg: '没有了' }
       const base = Number(category_id) * 10 + (Number(page ?? 1) - 1) * Number(row)
@@ -507,5 +508,195 @@ describe('home: specialists tab', () => {
     await h.tap('育婴师')
     expect(h.stack.at(-1)).toBe('pages/index/teacher/check/check')
     expect(h.top.query).toEqual({ index: '2' })
+  })
+})
+
+describe('map browser', () => {
+  const CHECK = 'pages/index/teacher/check/check'
+  const specialist = (n: number) => ({ id: n, name: `育儿师${n}`, image: `http://img.test/${n}.png`, address: `地址${n}`, distance: 100 * n, lat: '30.27', long: '120.15' })
+  /** Pages of ten by their number; page 3 holds four. */
+  const near = (req: Req) => {
+    const p = Number(req.fields.page)
+    const count = p < 3 ? 10 : p === 3 ? 4 : 0
+    return { code: 1, data: Array.from({ length: count }, (_, i) => specialist(p * 100 + i + 1)) }
+  }
+
+  async function check(api: Script = { 'v1/Yuershi/yuershi_detail_all': near }, store: Record<string, unknown> = { token: 'tok-1', userinfo: USER }) {
+    h = await harness({ api: parent(api), store, loaders })
+    await h.relaunch('/' + HOME)
+    await h.open(`/${CHECK}?index=1`)
+    return h
+  }
+  const shown = () => h.el().querySelector('.middle .name')?.textContent
+
+  it('asks the first page near the user\'s gcj02 position and shows its first specialist', async () => {
+    await check()
+    expect(h.sent('v1/Yuershi/yuershi_detail_all').map((r) => r.fields)).toEqual([
+      { token: 'tok-1', page: '1', row: '10', id: '1', lat: '31.2304', long: '121.4737' },
+    ])
+    expect(shown()).toBe('育儿师101')
+    expect(h.text()).toContain('距离您10100米')
+    expect(h.text()).toContain('地址101')
+  })
+
+  it('walks with the arrows; a quick double tap at the end asks one page and moves one step', async () => {
+    await check({ 'v1/Yuershi/yuershi_detail_all': (req: Req) => (req.fields.page === '2' ? delayed(500, near(req)) : near(req)) })
+    for (let i = 0; i < 9; i++) await click('[aria-label="下一个"]')
+    expect(shown()).toBe('育儿师110')
+    await click('[aria-label="下一个"]')
+    await click('[aria-label="下一个"]')
+    await h.advance(500)
+    expect(h.sent('v1/Yuershi/yuershi_detail_all').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(shown()).toBe('育儿师201')
+    await click('[aria-label="上一个"]')
+    expect(shown()).toBe('育儿师110')
+  })
+
+  it('without a session asks with an empty token; a 401 leaves the session and shows no card', async () => {
+    await check({ 'v1/Yuershi/yuershi_detail_all': { code: 401, msg: '请先登录' } }, {})
+    expect(h.sent('v1/Yuershi/yuershi_detail_all')[0]?.fields.token).toBe('')
+    expect(h.stack.at(-1)).toBe(CHECK)
+    expect(h.toasts).toEqual(['没有更多啦...'])
+    expect(shown()).toBeUndefined()
+  })
+
+  it.each([
+    ['no answer', noAnswer(), ['网络错误']],
+    ['HTTP 500', text('<h1>500</h1>', 500), ['没有更多啦...']],
+    ['a body that is not JSON', text('oops'), ['没有更多啦...']],
+  ])('a first page with %s shows no card and no blank wait', async (_what, reply, toasts) => {
+    await check({ 'v1/Yuershi/yuershi_detail_all': reply })
+    expect(h.toasts).toEqual(toasts)
+    expect(shown()).toBeUndefined()
+  })
+
+  it('says so when the position is refused, and asks nothing', async () => {
+    h = await harness({ api: {}, store: { token: 'tok-1' }, loaders })
+    h.p.nextLocation = new Error('denied')
+    await h.relaunch(`/${CHECK}?index=1`)
+    expect(h.toasts).toEqual(['位置获取失败,打开位置权限并重试'])
+    expect(h.p.toasts[0]?.duration).toBe(2000)
+    expect(h.text()).toContain('无法获取您的位置')
+    expect(h.sent('v1/Yuershi/yuershi_detail_all')).toEqual([])
+  })
+
+  it('"立即预约" books the shown specialist; "全部育儿师 > >" passes the kind and the position on', async () => {
+    await check()
+    await h.tap('立即预约')
+    expect([h.stack.at(-1), h.top.query]).toEqual(['pages/index/teacher/submit/submit', { id: '101' }])
+    await h.back()
+    await h.tap('全部育儿师 > >')
+    expect([h.stack.at(-1), h.top.query]).toEqual(['pages/index/teacher/teacher/teacher', { id: '1', lat: '31.2304', long: '121.4737' }])
+  })
+})
+
+describe('specialist list', () => {
+  const LIST = 'pages/index/teacher/teacher/teacher'
+  const entries = (page: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, name: `育儿师${page * 100 + i}`, image: '', address: '', distance: 5 }))
+
+  async function list(api: Script, store: Record<string, unknown> = { token: 'tok-1' }) {
+    h = await harness({ api, store, loaders })
+    await h.relaunch(`/${LIST}?id=3&lat=30.2741&long=120.1551`)
+  }
+
+  it('asks page by page with the position as numbers, and stops after a short page', async () => {
+    await list({ 'v1/Yuershi/yuershi_detail_all': (req: Req) => ({ code: 1, data: entries(Number(req.fields.page), req.fields.page === '1' ? 10 : 4) }) })
+    await h.reachBottom()
+    await h.reachBottom()
+    expect(h.sent('v1/Yuershi/yuershi_detail_all').map((r) => r.fields)).toEqual([
+      { token: 'tok-1', page: '1', row: '10', id: '3', lat: '30.2741', long: '120.1551' },
+      { token: 'tok-1', page: '2', row: '10', id: '3', lat: '30.2741', long: '120.1551' },
+    ])
+    expect(all('.entry')).toHaveLength(14)
+    await h.tap('育儿师201')
+    expect([h.stack.at(-1), h.top.query]).toEqual(['pages/index/teacher/submit/submit', { id: '201' }])
+  })
+
+  it('starts over on a pull-down', async () => {
+    await list({ 'v1/Yuershi/yuershi_detail_all': (req: Req) => ({ code: 1, data: entries(Number(req.fields.page), 10) }) })
+    await h.reachBottom()
+    await h.pullDown()
+    expect(h.sent('v1/Yuershi/yuershi_detail_all').map((r) => r.fields.page)).toEqual(['1', '2', '1'])
+    expect(all('.entry')).toHaveLength(10)
+  })
+
+  it('needs a session: without one it relaunches sign-in and asks nothing', async () => {
+    await list({}, {})
+    expect(h.stack).toEqual(['pages/login/login/login'])
+    expect(h.sent('v1/Yuershi/yuershi_detail_all')).toEqual([])
+  })
+})
+
+describe('specialist booking form', () => {
+  const SUBMIT = 'pages/index/teacher/submit/submit'
+  const good = {
+    children_name: '林米粒', children_age: '18', father_name: '林爸爸', father_phone: '13800000011', mather_name: '林妈妈', mather_phone: '13800000001',
+    family_address: '杭州市西湖区文三路 100 号', detail_demand: '照顾新生儿',
+  }
+  type Field = keyof typeof good
+
+  async function booking(api: Script = {}) {
+    h = await harness({ api: parent(api), store: { token: 'tok-1' }, loaders })
+    await h.relaunch('/' + HOME)
+    await h.open(`/${SUBMIT}?id=42`)
+  }
+  async function fill(values: Partial<Record<Field, string>>) {
+    const form = { ...good, ...values }
+    const inputs = all('input')
+    const order: Field[] = ['children_name', 'children_age', 'father_name', 'father_phone', 'mather_name', 'mather_phone', 'family_address']
+    for (const [i, name] of order.entries()) {
+      const input = inputs[i] as HTMLInputElement
+      input.value = form[name]
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    await h.type('请输入您的详细诉求', form.detail_demand)
+  }
+
+  it.each([
+    [{ children_name: '' }, '请输入宝宝姓名'],
+    [{ children_name: '米' }, '姓名应该在2-6位之间'],
+    [{ children_age: '' }, '请输入宝宝年龄'],
+    [{ father_name: '' }, '请输入父亲姓名'],
+    [{ father_name: '林林林林林林林' }, '姓名应该在2-6位之间'],
+    [{ father_phone: '' }, '请输入父亲手机号'],
+    [{ father_phone: '9999999999' }, '父亲手机号格式不正确'],
+    [{ father_phone: '20000000000' }, '父亲手机号格式不正确'],
+    [{ mather_name: '' }, '请输入母亲姓名'],
+    [{ mather_name: '周' }, '姓名应该在2-6位之间'],
+    [{ mather_phone: '' }, '请输入母亲手机号'],
+    [{ mather_phone: '2000000000x' }, '母亲手机号格式不正确'],
+    [{ family_address: '' }, '请输入家庭住址'],
+    [{ detail_demand: '' }, '请输入详细诉求'],
+  ])('%j is refused with "%s", nothing sent', async (values, message) => {
+    await booking()
+    await fill(values)
+    await h.tap('立刻提交')
+    expect(h.toasts).toEqual([message])
+    expect(h.sent('v1/Yuershi/subscribe_yuershi')).toEqual([])
+  })
+
+  it('lets a father\'s 10000000000 through, sends the form once for two taps, and replaces itself with the appointments', async () => {
+    await booking({ 'v1/Yuershi/subscribe_yuershi': delayed(300, { code: 1, msg: '预约成功', data: null }) })
+    await fill({ father_phone: '10000000000' })
+    await h.tap('女')
+    await h.tap('立刻提交')
+    await h.tap('立刻提交')
+    await h.advance(300)
+    expect(h.sent('v1/Yuershi/subscribe_yuershi').map((r) => r.fields)).toEqual([{ token: 'tok-1', mom_id: '42', ...good, father_phone: '10000000000', children_sex: '2' }])
+    expect(h.stack).toEqual([HOME, 'pages/mine/appointment/appointment/appointment'])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '育儿师不存在' }, ['育儿师不存在']],
+    ['not answered', noAnswer(), ['网络连接失败']],
+  ])('a booking %s keeps the form and frees the button', async (_what, reply, toasts) => {
+    await booking({ 'v1/Yuershi/subscribe_yuershi': reply })
+    await fill({})
+    await h.tap('立刻提交')
+    expect(h.toasts).toEqual(toasts)
+    expect(h.stack.at(-1)).toBe(SUBMIT)
+    expect((all('input')[0] as HTMLInputElement).value).toBe('林米粒')
+    await h.tap('立刻提交')
+    expect(h.sent('v1/Yuershi/subscribe_yuershi')).toHaveLength(2)
   })
 })
