@@ -7,6 +7,7 @@ async function gate(page: Page, mobile: string) {
   await page.goto('/')
   await passwordSignIn(page, mobile, '123456')
   await expect(zone(page, '监控')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
 }
 
 const zone = (page: Page, name: string) => top(page).locator('.zones').getByRole('button', { name })
@@ -89,6 +90,8 @@ test('monitor: a buyable account pays through the WeChat sheet, sees the access 
   await expect(top(page).locator('.nav-title-text')).toContainText('-陈豆豆')
   const live = page.frameLocator('iframe[sandbox]')
   await expect(live.getByText('直播中')).toBeVisible()
+  // The class video plays and loops.
+  await expect.poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.loop)).toBe(true)
   await finish(page, 'webview-live')
 })
 

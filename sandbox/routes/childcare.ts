@@ -4,7 +4,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Area, Call } from '../kit'
 import { answer, fail, ok, refuse } from '../kit'
-import { chinaDayStart, newLiveKey } from '../data/childcare'
+import { chinaDayStart, LIVE_VIDEO_PATH, newLiveKey } from '../data/childcare'
 import type { Db } from '../db'
 
 const DAY = 86400
@@ -23,7 +23,7 @@ export function imageUrl(call: Call, path: string): string {
 }
 
 // Inline script and style only: the pages must work without anything from outside.
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'; base-uri 'none'; form-action 'none'"
 
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', PAGE_CSP).header('cache-control', 'no-store').send(html)
@@ -112,7 +112,7 @@ function watchedBaby(db: Db, userId: number): WatchedBaby | { none: string } {
   return { baby_id: first.baby_id, baby_name: first.baby_name, class_name: first.class_name }
 }
 
-function livePage(className: string, babyName: string, expiresAt: number): string {
+function livePage(className: string, babyName: string, expiresAt: number, video: string): string {
   const title = escapeHtml(`${className} · 实时画面`)
   const until = new Date((expiresAt + 8 * 3600) * 1000).toISOString().slice(0, 10)
   return `<!doctype html>
@@ -121,43 +121,24 @@ function livePage(className: string, babyName: string, expiresAt: number): strin
 <style>
 html,body{margin:0;height:100%;background:#111;color:#eee;font-family:sans-serif}
 main{display:flex;flex-direction:column;height:100%}
-canvas{width:100%;aspect-ratio:16/10;background:#2a3a4a;display:block}
-.bar{padding:12px 16px;font-size:14px;line-height:1.6}
-.live{color:#ff5a5a;font-weight:bold}
+.cam{position:relative;background:#2a3a4a}
+video{display:block;width:100%;aspect-ratio:5/3;object-fit:cover}
+.badge{position:absolute;left:10px;top:10px;padding:3px 10px;border-radius:12px;background:rgba(220,40,40,.9);color:#fff;font-size:13px;font-weight:bold}
+.clock{position:absolute;right:10px;top:10px;padding:3px 8px;border-radius:4px;background:rgba(0,0,0,.55);color:#fff;font:13px monospace}
+.bar{padding:12px 16px;font-size:14px;line-height:1.7}
 </style></head>
 <body><main>
-<canvas id="cam" width="640" height="400"></canvas>
-<div class="bar"><span class="live">● 直播中</span> ${escapeHtml(className)}<br>宝宝：${escapeHtml(babyName)}<br>开通至 ${until}</div>
+<div class="cam">
+<video src="${escapeHtml(video)}" autoplay muted loop playsinline></video>
+<span class="badge">● 直播中</span><span class="clock" id="clock"></span>
+</div>
+<div class="bar">${escapeHtml(className)}<br>宝宝：${escapeHtml(babyName)}<br>开通至 ${until}</div>
 </main>
 <script>
 (function () {
-  var c = document.getElementById('cam'), g = c.getContext('2d');
-  var kids = [];
-  for (var i = 0; i < 6; i++) kids.push({ x: 80 + i * 90, y: 260 + (i % 2) * 60, dx: (i % 3) - 1 || 1, hue: i * 55 });
-  function frame(t) {
-    g.fillStyle = '#f3e6c8'; g.fillRect(0, 0, 640, 230);
-    g.fillStyle = '#c9a77c'; g.fillRect(0, 230, 640, 170);
-    g.fillStyle = '#9fd3f5'; g.fillRect(420, 40, 170, 110);
-    g.fillStyle = '#ffffff'; g.fillRect(502, 40, 6, 110);
-    g.fillStyle = '#5a8f4e'; g.fillRect(60, 60, 260, 120);
-    for (var k = 0; k < kids.length; k++) {
-      var kid = kids[k];
-      kid.x += kid.dx * 0.6; if (kid.x < 40 || kid.x > 600) kid.dx = -kid.dx;
-      var bob = Math.sin(t / 300 + k) * 4;
-      g.fillStyle = 'hsl(' + kid.hue + ',70%,60%)';
-      g.beginPath(); g.arc(kid.x, kid.y + bob, 24, 0, Math.PI * 2); g.fill();
-      g.fillStyle = '#ffe0c4';
-      g.beginPath(); g.arc(kid.x, kid.y - 34 + bob, 14, 0, Math.PI * 2); g.fill();
-    }
-    var now = new Date();
-    g.fillStyle = 'rgba(0,0,0,0.5)'; g.fillRect(0, 0, 640, 34);
-    g.fillStyle = Math.floor(t / 700) % 2 ? '#ff4040' : '#802020';
-    g.beginPath(); g.arc(20, 17, 7, 0, Math.PI * 2); g.fill();
-    g.fillStyle = '#ffffff'; g.font = '16px sans-serif';
-    g.fillText('LIVE  ' + now.toLocaleTimeString('zh-CN', { hour12: false }), 36, 23);
-    requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
+  var el = document.getElementById('clock');
+  function tick() { el.textContent = new Date().toLocaleTimeString('zh-CN', { hour12: false }); }
+  tick(); setInterval(tick, 1000);
 })();
 </script>
 </body></html>`
@@ -464,7 +445,7 @@ const childcare: Area = (r) => {
           JOIN babies b ON b.id = a.baby_id LEFT JOIN classes c ON c.id = b.class_id WHERE a.live_key = ?`).get(request.params.key)
       : undefined
     if (!row || row.suspended || row.class_name === null || row.expires_at <= Math.floor(r.ctx.now() / 1000)) return sendPage(reply, NO_LIVE, 404)
-    return sendPage(reply, livePage(row.class_name, row.baby_name, row.expires_at))
+    return sendPage(reply, livePage(row.class_name, row.baby_name, row.expires_at, `/img${LIVE_VIDEO_PATH}`))
   })
 
   // ---- Home banners and toy categories ----
