@@ -23,6 +23,8 @@ export interface SandboxSettings {
   smsTtlSec: number
   /** Shortest time between two SMS codes to one number, in seconds. */
   smsIntervalSec: number
+  /** The platform's time zone: calendar days begin at 00:00 there (IANA name). */
+  zone: string
 }
 
 export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
@@ -36,6 +38,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   uploadTokenTtlSec: 3600,
   smsTtlSec: 300,
   smsIntervalSec: 60,
+  zone: 'Asia/Shanghai',
 })
 
 type Env = Record<string, string | undefined>
@@ -57,11 +60,13 @@ export function settingsFromEnv(env: Env): Partial<SandboxSettings> {
   if (download !== undefined) out.downloadUrl = download
   const payKey = envText(env, 'SANDBOX_PAY_KEY')
   if (payKey !== undefined) out.payKey = payKey
+  const zone = envText(env, 'SANDBOX_ZONE')
+  if (zone !== undefined) out.zone = zone
   return out
 }
 
 const numericKeys = ['forceUpdate', 'uploadLimitBytes', 'uploadTokenTtlSec', 'smsTtlSec', 'smsIntervalSec'] as const
-const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey'] as const
+const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'zone'] as const
 
 /**
  * Reads a partial settings record from untrusted JSON. Answers the record, or the name of the

@@ -6,6 +6,7 @@ import type { AreaData } from './types'
 import type { Ctx } from '../context'
 import { png, scenePng, avatarPng, type Rgb } from '../images'
 import { mp4 } from './media'
+import { dayStart } from '../days'
 
 /** Where the demo specialists live (West Lake, Hangzhou; gcj02). */
 export const HOME_POSITION = { lat: 30.2741, long: 120.1551 }
@@ -272,11 +273,6 @@ function around(k: number, metres: number): { lat: number; long: number } {
   return { lat: +(HOME_POSITION.lat + dLat).toFixed(6), long: +(HOME_POSITION.long + dLong).toFixed(6) }
 }
 
-/** 00:00 China time of the day `days` from the day of `now`. */
-export function chinaDayStart(now: number, days = 0): number {
-  const offset = 8 * 3600
-  return Math.floor((now + offset) / DAY) * DAY - offset + days * DAY
-}
 
 function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
@@ -334,7 +330,7 @@ function seed(ctx: Ctx, now: number): void {
       if (!course) continue
       // Older bookings lie in the past, the newest few ahead.
       insBooking.run(v.userId, franchisee, course.garden_name, course.course_name, course.course_detail, v.parent, v.baby,
-        v.sex, v.phone, chinaDayStart(now, 3 - (v.lessons - 1 - k) * 6), k % 2 === 0 ? 1 : 2, now - (v.lessons - k) * DAY * 5)
+        v.sex, v.phone, dayStart(now, ctx.settings.zone, 3 - (v.lessons - 1 - k) * 6), k % 2 === 0 ? 1 : 2, now - (v.lessons - k) * DAY * 5)
     }
     const [father, fatherPhone, mother, motherPhone] = v.mother
       ? [v.partner, v.partnerPhone, v.parent, v.phone]

@@ -5,6 +5,7 @@ import type { Ctx } from '../context'
 import type { AreaData } from './types'
 import { avatarPng, png, scenePng, type Rgb } from '../images'
 import { mp4 } from './media'
+import { dateTimeText, dayStart, dayText } from '../days'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS class_teachers (
@@ -158,21 +159,15 @@ CREATE TABLE IF NOT EXISTS class_shares (
 CREATE INDEX IF NOT EXISTS class_shares_class ON class_shares(class_id, kind, add_time);
 `
 
-// ---- Calendar dates (local time of the sandbox, like the demo birthdays) ----
+// ---- Calendar dates (in the platform's zone, like every area's days) ----
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The local calendar date of a moment, YYYY-MM-DD. */
-export function localDay(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
+/** The calendar date of a moment in the zone, YYYY-MM-DD. */
+export const localDay = (sec: number, zone: string): string => dayText(sec, zone)
 
-/** A local date and time, "YYYY-MM-DD HH:MM:SS". */
-export function localDateTime(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${localDay(sec)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
+/** A date and time in the zone, "YYYY-MM-DD HH:MM:SS". */
+export const localDateTime = (sec: number, zone: string): string => dateTimeText(sec, zone)
 
 /** The date n days after a YYYY-MM-DD date. */
 export function addDays(day: string, n: number): string {
@@ -483,9 +478,8 @@ function seedObservations(ctx: Ctx, baby: SeedBaby, now: number, count: number, 
     const video = shape === 'both' || shape === 'video'
     const picture = shape === 'both' || shape === 'picture'
     // Written up in the afternoon, every other day.
-    const written = new Date((now - 86400 * (2 * i + 1)) * 1000)
-    written.setHours(16, 10 + (i % 4) * 10, 0, 0)
-    ins.run(baby.id, Math.floor(written.getTime() / 1000), pick(t.inspection, i), pick(t.inform, i + 1), pick(t.diet, i + 2),
+    const written = dayStart(now - 86400 * (2 * i + 1), ctx.settings.zone) + 16 * 3600 + (10 + (i % 4) * 10) * 60
+    ins.run(baby.id, written, pick(t.inspection, i), pick(t.inform, i + 1), pick(t.diet, i + 2),
       pick(t.sleep, i), pick(t.target, i + 3), pick(t.research, i), pick(t.reflect, i + 1),
       video ? pick(m.clips, i) : '', video ? pick(m.covers, i) : '', picture ? pick(m.photos, i) : '')
   }
@@ -507,7 +501,7 @@ function seedShares(ctx: Ctx, now: number, m: GrowthMedia): void {
 function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   const m = storeMedia(ctx)
-  const today = localDay(now)
+  const today = localDay(now, ctx.settings.zone)
 
   const classes = db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   const insTeacher = db.prepare('INSERT INTO class_teachers (class_id, username, avatar, mobile) VALUES (?, ?, ?, ?)')

@@ -3,8 +3,9 @@
 // toy categories of the home screen.
 import type { FastifyReply } from 'fastify'
 import type { Area, Call } from '../kit'
-import { answer, fail, ok, refuse } from '../kit'
-import { chinaDayStart, LIVE_VIDEO_PATH, newLiveKey } from '../data/childcare'
+import { answer, fail, ok, refuse, Refusal } from '../kit'
+import { LIVE_VIDEO_PATH, newLiveKey } from '../data/childcare'
+import { dayStart, dayText, startOfDate } from '../days'
 import type { Db } from '../db'
 
 const DAY = 86400
@@ -57,22 +58,42 @@ function coordinate(call: Call, name: string, limit: number): number {
   return n
 }
 
+/**
+ * A field a user can get wrong on a screen: its refusal in the user's words. The field-naming
+ * texts of the readers stay for requests no screen sends.
+ */
+function inWords<T>(msg: string, read: () => T): T {
+  try {
+    return read()
+  } catch (e) {
+    if (e instanceof Refusal) throw refuse(msg)
+    throw e
+  }
+}
+
+/** A free text the form requires: its own words when empty or too long. */
+function formText(call: Call, name: string, maxLength: number, empty: string, label: string): string {
+  if ((call.raw(name) ?? '').trim() === '') throw refuse(empty)
+  return inWords(`${label}不能超过${maxLength}个字`, () => call.text(name, maxLength))
+}
+
 function personName(call: Call, name: string, label: string): string {
   const v = call.text(name, 20)
   if ([...v].length < 2 || [...v].length > 6) throw refuse(`${label}应该在2-6位之间`)
   return v
 }
 
-/** A booked day "YYYY-MM-DD" as 00:00 China time; today or later. */
+/** A booked day "YYYY-MM-DD" as 00:00 of that day in the platform's zone; today or later. */
 function bookedDay(call: Call, name: string): number {
   const v = call.text(name, 10)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
   const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (!m || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) throw refuse('请选择正确的预约时间')
-  const seconds = date.getTime() / 1000 - 8 * 3600
-  if (seconds < chinaDayStart(call.now())) throw refuse('预约时间不能早于今天')
-  if (seconds > chinaDayStart(call.now(), 2 * 366)) throw refuse('预约时间不能超过两年')
+  const zone = call.ctx.settings.zone
+  const seconds = startOfDate(v, zone)
+  if (seconds < dayStart(call.now(), zone)) throw refuse('预约时间不能早于今天')
+  if (seconds > dayStart(call.now(), zone, 2 * 366)) throw refuse('预约时间不能超过两年')
   return seconds
 }
 
@@ -112,9 +133,8 @@ function watchedBaby(db: Db, userId: number): WatchedBaby | { none: string } {
   return { baby_id: first.baby_id, baby_name: first.baby_name, class_name: first.class_name }
 }
 
-function livePage(className: string, babyName: string, expiresAt: number, video: string): string {
+function livePage(className: string, babyName: string, until: string, video: string): string {
   const title = escapeHtml(`${className} · 实时画面`)
-  const until = new Date((expiresAt + 8 * 3600) * 1000).toISOString().slice(0, 10)
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
@@ -287,13 +307,13 @@ const childcare: Area = (r) => {
     const booking = {
       children_name: personName(call, 'children_name', '宝宝姓名'),
       children_sex: Number(call.oneOf('children_sex', ['1', '2'])),
-      children_age: call.int('children_age', { min: 0, max: 216 }),
+      children_age: inWords('宝宝年龄请填写月份数', () => call.int('children_age', { min: 0, max: 216 })),
       father_name: personName(call, 'father_name', '父亲姓名'),
-      father_phone: call.mobile('father_phone'),
+      father_phone: inWords('父亲手机号格式不正确', () => call.mobile('father_phone')),
       mather_name: personName(call, 'mather_name', '母亲姓名'),
-      mather_phone: call.mobile('mather_phone'),
-      family_address: call.text('family_address', 100),
-      detail_demand: call.text('detail_demand', 500),
+      mather_phone: inWords('母亲手机号格式不正确', () => call.mobile('mather_phone')),
+      family_address: formText(call, 'family_address', 100, '请输入家庭住址', '家庭地址'),
+      detail_demand: formText(call, 'detail_demand', 500, '请输入详细诉求', '详细诉求'),
     }
     if (!db.prepare('SELECT 1 FROM specialists WHERE id = ?').get(momId)) return fail('育儿师不存在')
     db.prepare(`INSERT INTO specialist_bookings
@@ -335,14 +355,19 @@ const childcare: Area = (r) => {
       parent_name: personName(call, 'parent_name', '家长姓名'),
       baby_name: personName(call, 'baby_name', '宝宝姓名'),
       baby_sex: Number(call.oneOf('baby_sex', ['1', '2'])),
-      phone: call.mobile('phone'),
+      phone: inWords('联系方式格式不正确', () => call.mobile('phone')),
       noon: Number(call.oneOf('noon', ['1', '2'])),
       add_time: bookedDay(call, 'add_time'),
     }
-    const gardenId = call.int('garden_id', { min: 1 })
-    // Required, but the name stored is the one of our records.
-    call.text('garden_name', 100)
-    const courseName = call.text('course_name', 100)
+    // Without a franchisee or a course the form has nothing to book: say so in the user's words.
+    const gardenId = inWords('请选择园所', () => call.int('garden_id', { min: 1 }))
+    // The name stored is the one of our records.
+    call.optText('garden_name', 100)
+    const courseName = call.optText('course_name', 100)
+    if (courseName === '') {
+      const hasCourses = db.prepare('SELECT 1 FROM franchisee_courses WHERE franchisee_id = ?').get(gardenId)
+      throw refuse(hasCourses ? '请选择课程' : '该园所暂无可预约课程')
+    }
     const course = db.prepare<[number, string], { garden_name: string; course_name: string; course_detail: string }>(`
       SELECT f.garden_name, c.course_name, c.course_detail FROM franchisees f JOIN franchisee_courses c ON c.franchisee_id = f.id
       WHERE f.id = ? AND c.course_name = ?`).get(gardenId, courseName)
@@ -445,7 +470,7 @@ const childcare: Area = (r) => {
           JOIN babies b ON b.id = a.baby_id LEFT JOIN classes c ON c.id = b.class_id WHERE a.live_key = ?`).get(request.params.key)
       : undefined
     if (!row || row.suspended || row.class_name === null || row.expires_at <= Math.floor(r.ctx.now() / 1000)) return sendPage(reply, NO_LIVE, 404)
-    return sendPage(reply, livePage(row.class_name, row.baby_name, row.expires_at, `/img${LIVE_VIDEO_PATH}`))
+    return sendPage(reply, livePage(row.class_name, row.baby_name, dayText(row.expires_at, r.ctx.settings.zone), `/img${LIVE_VIDEO_PATH}`))
   })
 
   // ---- Home banners and toy categories ----

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
 import { png } from '../images'
+import { DEFAULT_ZONE, dayStart, dayText } from '../days'
 
 let sb: Sandbox
 const tokens = new Map<string, string>()
@@ -23,11 +24,10 @@ async function call(mobile: string, path: string, fields: Record<string, string>
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** A local calendar date, n days from today. */
+/** A calendar date of the platform's zone, n days from today. */
 function localDate(daysFromToday = 0): { y: number; m: number; d: number; text: string } {
-  const t = new Date()
-  t.setDate(t.getDate() + daysFromToday)
-  const [y, m, d] = [t.getFullYear(), t.getMonth() + 1, t.getDate()]
+  const text = dayText(dayStart(Date.now() / 1000, DEFAULT_ZONE, daysFromToday), DEFAULT_ZONE)
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number]
   return { y, m, d, text: `${y}-${pad(m)}-${pad(d)}` }
 }
 /** What the client sends for a picked date: its 00:00 UTC in seconds. */
