@@ -43,6 +43,16 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
 
 type Env = Record<string, string | undefined>
 
+/** Whether the runtime knows an IANA zone name. */
+export function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return true
+  } catch {
+    return false
+  }
+}
+
 function envText(env: Env, name: string): string | undefined {
   const v = env[name]
   return v !== undefined && v !== '' ? v : undefined
@@ -61,7 +71,10 @@ export function settingsFromEnv(env: Env): Partial<SandboxSettings> {
   const payKey = envText(env, 'SANDBOX_PAY_KEY')
   if (payKey !== undefined) out.payKey = payKey
   const zone = envText(env, 'SANDBOX_ZONE')
-  if (zone !== undefined) out.zone = zone
+  if (zone !== undefined) {
+    if (!knownZone(zone)) throw new Error(`SANDBOX_ZONE: unknown time zone ${zone}`)
+    out.zone = zone
+  }
   return out
 }
 
@@ -80,7 +93,7 @@ export function parseSettingsPatch(input: unknown): { ok: true; patch: Partial<S
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return { ok: false, field: key }
       patch[key as (typeof numericKeys)[number]] = value
     } else if ((textKeys as readonly string[]).includes(key)) {
-      if (typeof value !== 'string') return { ok: false, field: key }
+      if (typeof value !== 'string' || (key === 'zone' && !knownZone(value))) return { ok: false, field: key }
       patch[key as (typeof textKeys)[number]] = value
     } else {
       return { ok: false, field: key }

@@ -3,6 +3,7 @@ import { list, rec, startSandbox, type Sandbox } from './harness'
 import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES } from '../data/childcare'
 import { DEFAULT_ZONE, dayStart, dayText, startOfDate } from '../days'
 import { localDay } from '../data/growth'
+import { parseSettingsPatch, settingsFromEnv } from '../settings'
 import { distanceMetres } from '../routes/childcare'
 
 let sb: Sandbox
@@ -336,5 +337,14 @@ describe('days under another machine zone', () => {
     expect(entry.add_time).toBe(Date.UTC(2030, 2, 10, 16) / 1000)
     expect(startOfDate('2030-03-11', DEFAULT_ZONE)).toBe(entry.add_time)
     expect([dayText(Number(entry.add_time), DEFAULT_ZONE), localDay(now(), DEFAULT_ZONE)]).toEqual(['2030-03-11', '2030-03-11'])
+  })
+})
+
+describe('the zone setting', () => {
+  it('takes known zone names only, from the environment and in test mode', () => {
+    expect(settingsFromEnv({ SANDBOX_ZONE: 'Europe/Berlin' }).zone).toBe('Europe/Berlin')
+    expect(() => settingsFromEnv({ SANDBOX_ZONE: 'Mars/Base' })).toThrow(/SANDBOX_ZONE/)
+    expect(parseSettingsPatch({ zone: 'Mars/Base' })).toEqual({ ok: false, field: 'zone' })
+    expect(startOfDate('2030-07-01', 'Europe/Berlin')).toBe(Date.UTC(2030, 5, 30, 22) / 1000)
   })
 })
