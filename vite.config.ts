@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
-import { preloadScreens } from './build/preload.ts'
+import { firstScreen } from './build/preload.ts'
+import { inlineFavicon } from './build/favicon.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -28,7 +29,11 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadScreens(['src/pages/index/index/index.vue', 'src/pages/login/login/login.vue']),
+    inlineFavicon('src/static/images/favicon.svg'),
+    firstScreen({
+      session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
+      visitor: ['src/pages/login/login/login.vue'],
+    }),
   ],
   css: { postcss: { plugins: [designUnits()] } },
   build: {

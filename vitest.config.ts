@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Sandbox-backed tests copy one seeded data folder instead of seeding their own.
+      globalSetup: ['sandbox/tests/global-setup.ts'],
       projects: [
         {
           extends: true,

@@ -1,44 +1,134 @@
-// The entry screen and the sign-in screen it hands over to are lazy chunks; without a hint the
-// browser finds them only after the shell has run, one round trip each. Preload them from the
-// page itself.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+// The first screen is a lazy chunk: the home screen when a session is stored, sign-in when none
+// is. Two things keep it close to a one-page app:
+//  - What each first screen needs beyond the shell (its styles, the parts it shares with the
+//    screens next to it) travels in one chunk, instead of one small file per shared part: each
+//    extra request from the head is another round trip on a phone's few connections.
+//  - A few lines in the page's head read the stored session, by the same rule as the start
+//    script, and preload the files of the screen that will show (hinting both would make each
+//    first screen download the other's files too).
+import type { Plugin } from 'vite'
 
 interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
+type BundleLike = Record<string, unknown>
+interface GraphNode { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
 
-export function preloadScreens(screens: string[]): Plugin {
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+export interface FirstScreens {
+  /** Modules shown first with a stored session (the home screen and what it loads with it). */
+  session: string[]
+  /** Modules shown first without one (sign-in). */
+  visitor: string[]
+}
+
+/**
+ * The modules to bundle with each first screen: what it imports statically beyond the shell,
+ * except what the other first screen needs too (that stays shared) and modules loaded on their
+ * own (screens, the pull-down), which keep their chunks.
+ */
+export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string> } {
+  const reach = (start: string[]) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      // A library's index names every part of it; which parts survive tree-shaking is not known
+      // here, so it and what is reached through it are left to the bundler.
+      if (seen.has(id) || BARREL.test(id)) return
+      seen.add(id)
+      graph.get(id)?.importedIds.forEach(walk)
+    }
+    start.forEach(walk)
+    return seen
+  }
+  const ids = [...graph.keys()]
+  const shell = reach(ids.filter((id) => graph.get(id)?.isEntry))
+  const ownChunk = new Set(ids.flatMap((id) => graph.get(id)?.dynamicallyImportedIds ?? []))
+  const of = (modules: string[]) => reach(ids.filter((id) => modules.some((m) => id.endsWith(m))))
+  const session = of(screens.session)
+  const visitor = of(screens.visitor)
+  const only = (mine: Set<string>, theirs: Set<string>) =>
+    new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
+  return { session: only(session, visitor), visitor: only(visitor, session) }
+}
+
+/** The files that the modules' chunks need beyond what the entry already loads, CSS included. */
+export function filesFor(bundle: BundleLike, modules: string[]): string[] {
+  const chunk = (name: string) => {
+    const c = bundle[name] as ChunkLike | undefined
+    return c?.type === 'chunk' ? c : undefined
+  }
+  const closure = (start: string[]) => {
+    const into = new Set<string>()
+    const walk = (name: string) => {
+      if (into.has(name)) return
+      into.add(name)
+      chunk(name)?.imports.forEach(walk)
+    }
+    start.forEach(walk)
+    return into
+  }
+  const all = Object.keys(bundle).map(chunk).filter((c): c is ChunkLike => c !== undefined)
+  const loaded = closure(all.filter((c) => c.isEntry).map((c) => c.fileName))
+  const wanted = closure(all.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName))
+  const files: string[] = []
+  for (const name of wanted) {
+    if (loaded.has(name)) continue
+    files.push(name, ...(chunk(name)?.viteMetadata?.importedCss ?? []))
+  }
+  return files
+}
+
+/**
+ * The head script. A session is a stored token that is a non-empty text or a number, as the
+ * store reads it (values are stored as JSON).
+ */
+export function preloadScript(session: string[], visitor: string[]): string {
+  const list = (files: string[]) => JSON.stringify(files.map((f) => './' + f))
+  return `(function(d){var t;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}` +
+    `var f=(typeof t==="string"&&t!=="")||typeof t==="number"?${list(session)}:${list(visitor)};` +
+    `for(var i=0;i<f.length;i++){var l=d.createElement("link");` +
+    `if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}` +
+    `l.crossOrigin="";l.href=f[i];d.head.appendChild(l)}})(document)`
+}
+
+export function firstScreen(screens: FirstScreens): Plugin {
+  let bundled = { session: new Set<string>(), visitor: new Set<string>() }
   return {
-    name: 'preload-screens',
+    name: 'first-screen',
     apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // A group holds only the modules named here; what they import stays where it is.
+              includeDependenciesRecursively: false,
+              groups: [
+                { name: 'home-first', test: (id: string) => bundled.session.has(id) },
+                { name: 'sign-in-first', test: (id: string) => bundled.visitor.has(id) },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const graph = new Map<string, GraphNode>()
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id)
+        if (info) graph.set(id, info)
+      }
+      bundled = firstScreenModules(graph, screens)
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunk = (name: string) => {
-          const c = bundle[name] as unknown as ChunkLike | undefined
-          return c?.type === 'chunk' ? c : undefined
-        }
-        const closure = (start: string[], into = new Set<string>()) => {
-          const walk = (name: string) => {
-            if (into.has(name)) return
-            into.add(name)
-            chunk(name)?.imports.forEach(walk)
-          }
-          start.forEach(walk)
-          return into
-        }
-        const all = Object.keys(bundle).map(chunk).filter((c): c is ChunkLike => c !== undefined)
-        const loaded = closure(all.filter((c) => c.isEntry).map((c) => c.fileName))
-        const wanted = closure(all.filter((c) => screens.some((s) => c.facadeModuleId?.endsWith(s))).map((c) => c.fileName))
-        const tags: HtmlTagDescriptor[] = []
-        for (const name of wanted) {
-          if (loaded.has(name)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name }, injectTo: 'head' })
-          for (const css of chunk(name)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + css }, injectTo: 'head' })
-          }
-        }
-        return tags
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const bundle = ctx.bundle as unknown as BundleLike
+        const script = preloadScript(filesFor(bundle, screens.session), filesFor(bundle, screens.visitor))
+        // Before the entry's stylesheet: a script after a stylesheet waits for it to arrive.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
     },
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
 import { designUnits } from './units'
+import { rpxToCss } from '../src/platform/units'
 
 const run = (css: string, from: string) => postcss([designUnits()]).process(css, { from }).css
 
@@ -20,5 +21,9 @@ describe('design units', () => {
   it('leaves our px and other packages\' CSS alone', () => {
     expect(run('.a{height:44px}', '/app/src/x.vue')).toBe('.a{height:44px}')
     expect(run('.leaflet{width:30px;height:10rpx}', '/app/node_modules/leaflet/dist/leaflet.css')).toBe('.leaflet{width:30px;height:10rpx}')
+  })
+
+  it('turns an inline size of the page table into the same fraction', () => {
+    expect(rpxToCss('32rpx')).toBe('calc(var(--app-width) * 0.042667)')
   })
 })

@@ -35,6 +35,8 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
   await expect(top(page).getByRole('heading', { name: '完善资料' })).toBeVisible()
   await top(page).getByPlaceholder('请输入邮箱').fill(email)
   await top(page).getByText('园所', { exact: true }).tap()
+  // Vant's pickers wear the theme colour, not Vant's default blue.
+  await expect(page.locator('.van-picker__confirm')).toHaveCSS('color', 'rgb(0, 92, 120)')
   await page.locator('.van-picker-column__item').filter({ hasText: '阳光花园' }).tap()
   await top(page).getByRole('button', { name: '确认' }).tap()
   await top(page).getByText('班级', { exact: true }).tap()

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
 
 test('the browser\'s back button closes one screen, and the screen below kept its state', async ({ page }) => {
@@ -45,5 +46,50 @@ test.describe('on a desktop browser', () => {
     expect(box?.width).toBe(480)
     expect(box && Math.round(box.x + box.width / 2)).toBe(640)
     await finish(page, 'desktop')
+  })
+})
+
+test.describe('the first screen', () => {
+  /** The built files the page fetched while opening. */
+  async function opened(page: Page, ready: () => Promise<void>): Promise<string[]> {
+    const files: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path !== '/' && !path.startsWith('/api/')) files.push(path)
+    })
+    await page.goto('/')
+    await ready()
+    return files
+  }
+
+  test('without a session fetches sign-in\'s files and none of the home screen\'s', async ({ page }) => {
+    const files = await opened(page, () => expect(page.locator('section.screen:visible').getByRole('heading', { name: '登录' })).toBeVisible())
+    expect(files.some((f) => f.includes('sign-in-first'))).toBe(true)
+    expect(files.filter((f) => /home-first|PullRefresh/.test(f))).toEqual([])
+  })
+
+  test('with a session fetches the home screen\'s files, none of sign-in\'s, and no tab-bar pictures', async ({ page, request }) => {
+    const answer = (await (await request.post('/api/User/login', { form: { account: '13800000001', password: '123456' } })).json()) as { data: { userinfo: { token: string } } }
+    const { userinfo } = answer.data
+    await page.addInitScript((u) => {
+      localStorage.setItem('token', JSON.stringify(u.token))
+      localStorage.setItem('userinfo', JSON.stringify(u))
+    }, userinfo)
+    const files = await opened(page, () => expect(page.locator('.tab-bar')).toBeVisible())
+    expect(files.some((f) => f.includes('home-first'))).toBe(true)
+    expect(files.filter((f) => /sign-in-first|\.png$/.test(f))).toEqual([])
+  })
+
+  test('the icon and the web manifest answer, and so does /favicon.ico', async ({ page, request }) => {
+    await page.goto('/')
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/)
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await request.get(new URL(manifestHref!, page.url()).href)).json()) as { name: string; icons: { src: string }[] }
+    expect(manifest.name).toBe('童心苑')
+    for (const src of [...manifest.icons.map((i) => i.src), 'favicon.ico', 'apple-touch-icon.png']) {
+      const r = await request.get('/' + src)
+      expect(r.status(), src).toBe(200)
+      expect(r.headers()['content-type'], src).toMatch(/^image\//)
+    }
   })
 })

@@ -93,18 +93,23 @@ export function userRecord(u: UserRow, token?: string): Record<string, unknown> 
   return record
 }
 
-export function issueSession(db: Db, userId: number, nowSec: number): string {
+export function issueSession(db: Db, userId: number, nowSec: number, ttlSec: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, nowSec)
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, nowSec, nowSec + ttlSec)
   return token
 }
 
-export function sessionUser(db: Db, token: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(
-    'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token = ?',
-  ).get(token)
+/** The user of a live session; using it keeps it alive for another ttlSec (renewed once a minute at most). */
+export function sessionUser(db: Db, token: string, nowSec: number, ttlSec: number): UserRow | undefined {
+  const session = db.prepare<[string, number], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token = ? AND expires_at > ?',
+  ).get(token, nowSec)
+  if (!session) return undefined
+  if (session.expires_at < nowSec + ttlSec - 60) db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(nowSec + ttlSec, token)
+  return userById(db, session.user_id)
 }
 
 export function revokeSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
+

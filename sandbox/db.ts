@@ -1,80 +1,30 @@
-// The sandbox's state: one SQLite file in the data folder. The data is disposable demo data, so
-// a schema change simply bumps SCHEMA_VERSION and the next start rebuilds and reseeds.
+// The sandbox's state: one SQLite file in the data folder, and the tables of the services every
+// area shares (sessions, SMS codes, stored files, payable orders). Each area brings its own
+// tables; the data is disposable demo data, so a changed schema simply rebuilds and reseeds.
 import Database from 'better-sqlite3'
-import { areaData } from './data'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type Db = Database.Database
 
-export const SCHEMA_VERSION = 2
 export const DB_FILE = 'sandbox.db'
 export const FILES_DIR = 'files'
 
-const schema = `
+export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS gardens (
-  id INTEGER PRIMARY KEY,
-  garden_name TEXT NOT NULL,
-  address TEXT NOT NULL DEFAULT ''
-);
-
-CREATE TABLE IF NOT EXISTS classes (
-  id INTEGER PRIMARY KEY,
-  garden_id INTEGER NOT NULL REFERENCES gardens(id),
-  class_name TEXT NOT NULL
-);
-
--- status: incomplete (profile not completed), review, refused (review failed), active
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  openid TEXT UNIQUE,
-  nickname TEXT NOT NULL DEFAULT '',
-  username TEXT NOT NULL DEFAULT '',
-  avatar TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT 1,
-  email TEXT NOT NULL DEFAULT '',
-  roles INTEGER NOT NULL DEFAULT 0,
-  garden_id INTEGER REFERENCES gardens(id),
-  class_id INTEGER REFERENCES classes(id),
-  address TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT 'incomplete',
-  money_cents INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS wechat_identities (
-  openid TEXT PRIMARY KEY,
-  nickname TEXT NOT NULL,
-  avatar TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
+-- expires_at moves on with every use of the session.
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-
-CREATE TABLE IF NOT EXISTS babies (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  name TEXT NOT NULL,
-  birthday TEXT NOT NULL,
-  sex INTEGER NOT NULL DEFAULT 1,
-  garden_id INTEGER REFERENCES gardens(id),
-  class_id INTEGER REFERENCES classes(id),
-  avatar TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS babies_user ON babies(user_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -87,41 +37,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, event);
-
--- status: 2 under review, 3 verified, 4 refused (no row: 1 not verified)
-CREATE TABLE IF NOT EXISTS realnames (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  name TEXT NOT NULL,
-  id_card TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  address TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  submitted_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  send_time INTEGER NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, send_time);
-
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS texts (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
+CREATE INDEX IF NOT EXISTS sms_codes_expiry ON sms_codes(expires_at);
 
 CREATE TABLE IF NOT EXISTS upload_tokens (
   token TEXT PRIMARY KEY,
@@ -150,6 +66,8 @@ CREATE TABLE IF NOT EXISTS payable_orders (
   description TEXT NOT NULL,
   paid INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
+  -- An order still unpaid at this time can no longer be paid, and goes.
+  expires_at INTEGER NOT NULL,
   paid_at INTEGER
 );
 `
@@ -160,11 +78,6 @@ export function openDb(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   return db
-}
-
-export function createSchema(db: Db): void {
-  db.exec(schema)
-  for (const area of areaData) db.exec(area.schema)
 }
 
 export function metaGet(db: Db, key: string): string | undefined {

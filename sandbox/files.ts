@@ -17,6 +17,8 @@ export interface FileRow {
   created_at: number
 }
 
+const UPLOAD_PATH_RE = /^\/uploads\/[0-9a-f]{24}\.(jpg|png|gif|webp)$/
+
 export interface ImageKind {
   mime: string
   ext: string
@@ -95,6 +97,13 @@ export class FileStore {
 
   find(path: string): FileRow | undefined {
     return this.ctx.db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?').get(path)
+  }
+
+  /** The upload at this path ("/uploads/ab12.png") when this user uploaded it; seeded pictures never count. */
+  ownUpload(path: string, userId: number): FileRow | undefined {
+    if (!UPLOAD_PATH_RE.test(path)) return undefined
+    const row = this.find(path)
+    return row && row.owner_id === userId ? row : undefined
   }
 
   diskPath(row: FileRow): string {

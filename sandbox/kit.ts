@@ -1,10 +1,12 @@
-// What an area file needs to answer API and shop requests: the envelope, field readers that
-// refuse with a message naming the field, and the signed-in user.
+// What an area needs to answer API and shop requests: the envelope, field readers that refuse
+// with a message naming the field, the signed-in user, and the wire formats several areas share
+// (yuan texts, image addresses, escaped page text).
 //
-//   export default function area(r: Registrar) {
+//   const routes: Routes = (r) => {
 //     r.api('v1/Thing/list', (call) => ok(listThings(call.ctx, call.user().id, call.page())))
 //     r.shop('product', 'product/list', (call) => ...)
 //   }
+//   export const thing: Area = { name: 'thing', schema, seed, routes }
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import { nowSec } from './context'
@@ -139,11 +141,48 @@ export class Call {
   user(): UserRow {
     if (this.signedIn) return this.signedIn
     const token = this.fields.get('token')
-    const user = typeof token === 'string' && token !== '' ? sessionUser(this.ctx.db, token) : undefined
+    const user = typeof token === 'string' && token !== '' ? sessionUser(this.ctx.db, token, this.now(), this.ctx.settings.sessionTtlSec) : undefined
     if (!user) throw new Refusal(LOGIN_REQUIRED)
     this.signedIn = user
     return user
   }
+}
+
+/** A person's name as the forms take it: 2 to 6 characters. */
+export function personName(call: Call, name: string, label = '姓名'): string {
+  const v = call.text(name, 20)
+  if ([...v].length < 2 || [...v].length > 6) throw refuse(`${label}应该在2-6位之间`)
+  return v
+}
+
+// ---- Wire formats ----
+
+/** Integer cents as the yuan text of the wire ("30.00", "-0.05"), without floating point. */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const c = Math.abs(Math.trunc(cents))
+  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
+
+/** The address this request reached the sandbox at, for the full URLs the API answers. */
+export function origin(from: Call | FastifyRequest): string {
+  const request = from instanceof Call ? from.request : from
+  return `${request.protocol}://${request.host}`
+}
+
+/** The image base as the client reaches it. */
+export function imageBase(from: Call | FastifyRequest): string {
+  return `${origin(from)}/img`
+}
+
+/** A stored picture or media path ("/seed/a.png") as a full URL under the image base; '' stays ''. */
+export function imageUrl(from: Call | FastifyRequest, path: string): string {
+  return path === '' ? '' : `${imageBase(from)}${path}`
+}
+
+/** Text for HTML content and attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
@@ -161,5 +200,22 @@ export interface Registrar {
   shop(service: ShopService, path: string, handler: Handler): void
 }
 
-/** An area file's default export. */
-export type Area = (r: Registrar) => void
+/** Registers paths of an area (or of one part of it). */
+export type Routes = (r: Registrar) => void
+
+/**
+ * One area of the sandbox: its tables, its demo data and its paths, listed once in areas.ts.
+ * The schema texts of all areas make up the schema version, so changing one reseeds.
+ */
+export interface Area {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS … statements. */
+  schema?: string
+  /** Slow work the seed needs (password hashes), done before its transaction and kept for the process. */
+  prepare?(): Promise<void>
+  /** Writes the area's demo data; runs inside the reseed's transaction, in the order of areas.ts. */
+  seed?(ctx: Ctx, now: number): void
+  /** Deletes the area's rows whose lifetime ended before now (Unix seconds). */
+  expire?(ctx: Ctx, now: number): void
+  routes: Routes
+}

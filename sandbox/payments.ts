@@ -20,6 +20,7 @@ export interface PayableOrder {
   description: string
   paid: number
   created_at: number
+  expires_at: number
   paid_at: number | null
 }
 
@@ -77,8 +78,8 @@ export class Payments {
     const prepayId = `wx_sbx_${randomBytes(12).toString('hex')}`
     const now = nowSec(this.ctx)
     this.ctx.db.prepare(
-      'INSERT INTO payable_orders (prepay_id, kind, reference, user_id, amount_cents, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(prepayId, order.kind, order.reference, order.userId, order.amountCents, order.description, now)
+      'INSERT INTO payable_orders (prepay_id, kind, reference, user_id, amount_cents, description, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(prepayId, order.kind, order.reference, order.userId, order.amountCents, order.description, now, now + this.ctx.settings.payOrderTtlSec)
     const unsigned = {
       appid: this.ctx.settings.wxAppId,
       partnerid: PARTNER_ID,
@@ -93,8 +94,10 @@ export class Payments {
     return { prepayId, orderInfo, orderText: JSON.stringify(orderInfo) }
   }
 
+  /** A paid order, or an unpaid one that can still be paid. */
   find(prepayId: string): PayableOrder | undefined {
-    return this.ctx.db.prepare<[string], PayableOrder>('SELECT * FROM payable_orders WHERE prepay_id = ?').get(prepayId)
+    return this.ctx.db.prepare<[string, number], PayableOrder>('SELECT * FROM payable_orders WHERE prepay_id = ? AND (paid = 1 OR expires_at > ?)')
+      .get(prepayId, nowSec(this.ctx))
   }
 
   /** Marks the order paid and runs its kind's callback; a failing callback undoes both. */

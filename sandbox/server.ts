@@ -18,7 +18,8 @@ import { Sms } from './stand-ins/sms'
 import { FileStore } from './files'
 import { Payments } from './payments'
 import { prepareData, reseed } from './seed'
-import { areas } from './routes'
+import { sweeper } from './expiry'
+import { areas } from './areas'
 import { registerQiniu } from './stand-ins/qiniu'
 import { registerWechat } from './stand-ins/wechat'
 import { registerTestMode } from './testmode'
@@ -31,8 +32,10 @@ export interface CreateServerOptions {
   testMode?: boolean
   /** The built client (default: dist/ of the project). */
   clientDir?: string
-  /** Log to the console (start.ts); tests leave it off. */
+  /** Log warnings and errors to the console (start.ts); tests leave it off. */
   logger?: boolean
+  /** With logger: one line per request too. A line per request costs more than the request itself. */
+  verbose?: boolean
   settings?: Partial<SandboxSettings>
   /** Clock in milliseconds (tests move time forward). */
   now?: () => number
@@ -86,12 +89,15 @@ function consoleLine(line: string): string {
 export async function createServer(opts: CreateServerOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...settingsFromEnv(process.env), ...opts.settings }
   const db = openDb(opts.dataDir)
+  const clock = opts.now ?? Date.now
+  // Test mode moves the sandbox's time forward (what expires is tested that way).
+  let clockOffsetMs = 0
   const core = {
     db,
     dataDir: opts.dataDir,
     settings,
     testMode: opts.testMode === true,
-    now: opts.now ?? Date.now,
+    now: () => clock() + clockOffsetMs,
     print: opts.print ?? ((line: string) => console.log(line)),
   }
   const ctx: Ctx = { ...core, sms: new Sms(core), files: new FileStore(core), payments: new Payments(core) }
@@ -105,7 +111,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
 
   const app = Fastify({
     logger: opts.logger
-      ? { level: 'info', stream: { write: (line: string) => process.stdout.write(`${consoleLine(line)}\n`) } }
+      ? { level: opts.verbose ? 'info' : 'warn', stream: { write: (line: string) => process.stdout.write(`${consoleLine(line)}\n`) } }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
@@ -123,7 +129,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1 } })
 
-  if (opts.logger) {
+  if (opts.logger && opts.verbose) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(`${request.method} ${urlPath(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
     })
@@ -141,7 +147,17 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
     .header('access-control-max-age', '600')
     .send())
 
-  if (ctx.testMode) registerTestMode(app, ctx, () => reseed(ctx))
+  const sweep = sweeper(ctx)
+  app.addHook('onRequest', async () => sweep())
+
+  if (ctx.testMode) {
+    registerTestMode(app, ctx, {
+      reseed: () => reseed(ctx),
+      moveClock: (ms) => {
+        clockOffsetMs = ms === null ? 0 : clockOffsetMs + ms
+      },
+    })
+  }
 
   const apiHandlers = new Map<string, Handler>()
   const shopHandlers = new Map<ShopService, Map<string, Handler>>(SHOP_SERVICES.map((s) => [s, new Map()]))
@@ -198,7 +214,7 @@ export async function createServer(opts: CreateServerOptions): Promise<FastifyIn
     reseed: () => reseed(ctx),
   }
   app.decorate('sandbox', registrar)
-  for (const area of areas) area(registrar)
+  for (const area of areas) area.routes(registrar)
 
   registerQiniu(app, ctx)
   registerWechat(app, ctx)

@@ -15,15 +15,34 @@ export interface SandboxSettings {
   wxAppId: string
   /** Key that signs the sandbox's payment order info. */
   payKey: string
+  /** Key that signs upload tokens; never the payment key. */
+  uploadKey: string
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number
   /** Lifetime of an upload token, in seconds. */
   uploadTokenTtlSec: number
+  /** Files one upload token may store. */
+  uploadTokenMaxFiles: number
+  /** Lifetime of a session, in seconds; each use renews it. */
+  sessionTtlSec: number
+  /** How long a sign-in that answered 3 or 4 (or a new binding) allows completing the profile, in seconds. */
+  completionProofTtlSec: number
+  /** Lifetime of an unpaid payable order, in seconds. */
+  payOrderTtlSec: number
+  /** Wrong passwords for one account within loginFailureWindowSec that lock it; 0: no limit. */
+  loginMaxFailures: number
+  loginFailureWindowSec: number
+  /** How long a locked account refuses every sign-in, in seconds. */
+  loginLockSec: number
   /** Lifetime of an SMS code, in seconds. */
   smsTtlSec: number
   /** Shortest time between two SMS codes to one number, in seconds. */
   smsIntervalSec: number
-  /** The platform's time zone: calendar days begin at 00:00 there (IANA name). */
+  /** SMS codes one number may get in an hour; 0: no limit. */
+  smsPerHourPerNumber: number
+  /** SMS codes one client address may ask for in an hour; 0: no limit. */
+  smsPerHourPerAddress: number
+  /** The platform's time zone (IANA name): in every area a calendar day begins at 00:00 there. */
   zone: string
 }
 
@@ -34,14 +53,53 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   downloadUrl: '',
   wxAppId: 'wx5andb0x00000001',
   payKey: 'sandbox-pay-signing-key',
+  uploadKey: 'sandbox-upload-signing-key',
   uploadLimitBytes: 10 * 1024 * 1024,
   uploadTokenTtlSec: 3600,
+  uploadTokenMaxFiles: 10,
+  sessionTtlSec: 30 * 86400,
+  completionProofTtlSec: 30 * 60,
+  payOrderTtlSec: 2 * 3600,
+  loginMaxFailures: 5,
+  loginFailureWindowSec: 15 * 60,
+  loginLockSec: 15 * 60,
   smsTtlSec: 300,
   smsIntervalSec: 60,
+  smsPerHourPerNumber: 10,
+  smsPerHourPerAddress: 30,
   zone: 'Asia/Shanghai',
 })
 
 type Env = Record<string, string | undefined>
+
+const numericKeys = [
+  'forceUpdate', 'uploadLimitBytes', 'uploadTokenTtlSec', 'uploadTokenMaxFiles', 'sessionTtlSec', 'completionProofTtlSec',
+  'payOrderTtlSec', 'loginMaxFailures', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
+  'smsPerHourPerNumber', 'smsPerHourPerAddress',
+] as const
+const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone'] as const
+type NumericKey = (typeof numericKeys)[number]
+type TextKey = (typeof textKeys)[number]
+
+/** The environment variable of each setting read at start. */
+export const settingEnv: Readonly<Partial<Record<keyof SandboxSettings, string>>> = {
+  shopCredential: 'SANDBOX_SHOP_CREDENTIAL',
+  appVersion: 'SANDBOX_APP_VERSION',
+  forceUpdate: 'SANDBOX_FORCE_UPDATE',
+  downloadUrl: 'SANDBOX_DOWNLOAD_URL',
+  payKey: 'SANDBOX_PAY_KEY',
+  uploadKey: 'SANDBOX_UPLOAD_KEY',
+  uploadTokenMaxFiles: 'SANDBOX_UPLOAD_TOKEN_MAX_FILES',
+  sessionTtlSec: 'SANDBOX_SESSION_TTL_SEC',
+  completionProofTtlSec: 'SANDBOX_COMPLETION_PROOF_TTL_SEC',
+  payOrderTtlSec: 'SANDBOX_PAY_ORDER_TTL_SEC',
+  loginMaxFailures: 'SANDBOX_LOGIN_MAX_FAILURES',
+  loginFailureWindowSec: 'SANDBOX_LOGIN_FAILURE_WINDOW_SEC',
+  loginLockSec: 'SANDBOX_LOGIN_LOCK_SEC',
+  smsPerHourPerNumber: 'SANDBOX_SMS_PER_HOUR_PER_NUMBER',
+  smsPerHourPerAddress: 'SANDBOX_SMS_PER_HOUR_PER_ADDRESS',
+  zone: 'SANDBOX_ZONE',
+}
 
 /** Whether the runtime knows an IANA zone name. */
 export function knownZone(zone: string): boolean {
@@ -53,33 +111,23 @@ export function knownZone(zone: string): boolean {
   }
 }
 
-function envText(env: Env, name: string): string | undefined {
-  const v = env[name]
-  return v !== undefined && v !== '' ? v : undefined
-}
+const isNumericKey = (key: string): key is NumericKey => (numericKeys as readonly string[]).includes(key)
+const isTextKey = (key: string): key is TextKey => (textKeys as readonly string[]).includes(key)
 
 export function settingsFromEnv(env: Env): Partial<SandboxSettings> {
   const out: Partial<SandboxSettings> = {}
-  const credential = envText(env, 'SANDBOX_SHOP_CREDENTIAL')
-  if (credential !== undefined) out.shopCredential = credential
-  const version = envText(env, 'SANDBOX_APP_VERSION')
-  if (version !== undefined) out.appVersion = version
-  const force = envText(env, 'SANDBOX_FORCE_UPDATE')
-  if (force !== undefined) out.forceUpdate = force === '1' ? 1 : 0
-  const download = envText(env, 'SANDBOX_DOWNLOAD_URL')
-  if (download !== undefined) out.downloadUrl = download
-  const payKey = envText(env, 'SANDBOX_PAY_KEY')
-  if (payKey !== undefined) out.payKey = payKey
-  const zone = envText(env, 'SANDBOX_ZONE')
-  if (zone !== undefined) {
-    if (!knownZone(zone)) throw new Error(`SANDBOX_ZONE: unknown time zone ${zone}`)
-    out.zone = zone
+  for (const [key, name] of Object.entries(settingEnv)) {
+    const v = env[name]
+    if (v === undefined || v === '') continue
+    if (key === 'forceUpdate') out.forceUpdate = v === '1' ? 1 : 0
+    else if (isNumericKey(key)) {
+      if (!/^\d{1,12}$/.test(v)) throw new Error(`${name} must be a whole number, not ${v}`)
+      out[key] = Number(v)
+    } else if (key === 'zone' && !knownZone(v)) throw new Error(`${name}: unknown time zone ${v}`)
+    else if (isTextKey(key)) out[key] = v
   }
   return out
 }
-
-const numericKeys = ['forceUpdate', 'uploadLimitBytes', 'uploadTokenTtlSec', 'smsTtlSec', 'smsIntervalSec'] as const
-const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'zone'] as const
 
 /**
  * Reads a partial settings record from untrusted JSON. Answers the record, or the name of the
@@ -89,12 +137,12 @@ export function parseSettingsPatch(input: unknown): { ok: true; patch: Partial<S
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { ok: false, field: '(body)' }
   const patch: Partial<SandboxSettings> = {}
   for (const [key, value] of Object.entries(input)) {
-    if ((numericKeys as readonly string[]).includes(key)) {
+    if (isNumericKey(key)) {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return { ok: false, field: key }
-      patch[key as (typeof numericKeys)[number]] = value
-    } else if ((textKeys as readonly string[]).includes(key)) {
+      patch[key] = value
+    } else if (isTextKey(key)) {
       if (typeof value !== 'string' || (key === 'zone' && !knownZone(value))) return { ok: false, field: key }
-      patch[key as (typeof textKeys)[number]] = value
+      patch[key] = value
     } else {
       return { ok: false, field: key }
     }

@@ -3,6 +3,7 @@
 //   --port N / SANDBOX_PORT        port (8090)
 //   --data DIR / SANDBOX_DATA      data folder (./data)
 //   --test-mode / SANDBOX_TEST_MODE=1   add the /__test/ routes
+//   --verbose / SANDBOX_VERBOSE=1  log every request (warnings and errors are always logged)
 //   --no-build                     serve the client as it was last built
 //   --reseed                       wipe the data and seed it again, then serve
 //   --reseed-only                  wipe and seed, then stop
@@ -12,7 +13,7 @@ import { parseArgs } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './server'
 import { removeData } from './db'
-import { DEMO_PASSWORD, demoAccounts, demoIdentities } from './seed'
+import { DEMO_PASSWORD, demoAccounts, demoIdentities } from './account/seed'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -22,6 +23,7 @@ function options() {
       port: { type: 'string' },
       data: { type: 'string' },
       'test-mode': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
       reseed: { type: 'boolean', default: false },
       'reseed-only': { type: 'boolean', default: false },
@@ -36,6 +38,7 @@ function options() {
     port,
     dataDir: resolve(values.data ?? process.env.SANDBOX_DATA ?? resolve(root, 'data')),
     testMode: values['test-mode'] || process.env.SANDBOX_TEST_MODE === '1',
+    verbose: values.verbose || process.env.SANDBOX_VERBOSE === '1',
     build: !values['no-build'],
     reseed: values.reseed || values['reseed-only'],
     reseedOnly: values['reseed-only'],
@@ -54,7 +57,7 @@ function printAccounts(): void {
 async function main(): Promise<void> {
   const opts = options()
   if (opts.help) {
-    console.log('usage: tsx sandbox/start.ts [--port N] [--data DIR] [--test-mode] [--no-build] [--reseed | --reseed-only]')
+    console.log('usage: tsx sandbox/start.ts [--port N] [--data DIR] [--test-mode] [--verbose] [--no-build] [--reseed | --reseed-only]')
     return
   }
   if (opts.reseed) {
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
     testMode: opts.testMode,
     clientDir: resolve(root, 'dist'),
     logger: true,
+    verbose: opts.verbose,
   })
   await app.listen({ port: opts.port, host: '127.0.0.1' })
   const address = app.server.address()

@@ -29,7 +29,15 @@ function bad(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ ok: false, error })
 }
 
-export function registerTestMode(app: FastifyInstance, ctx: Ctx, reseed: () => Promise<void>): void {
+export interface TestModeControls {
+  reseed(): Promise<void>
+  /** Moves the sandbox's clock forward by ms; null: back to real time. */
+  moveClock(ms: number | null): void
+}
+
+const MAX_CLOCK_MOVE_SEC = 10 * 366 * 86400
+
+export function registerTestMode(app: FastifyInstance, ctx: Ctx, controls: TestModeControls): void {
   const faults = new Map<string, Fault>()
   const held = new Set<Socket>()
   const timers = new Set<NodeJS.Timeout>()
@@ -145,7 +153,23 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx, reseed: () => P
 
   app.post('/__test/reseed', async () => {
     faults.clear()
-    await reseed()
+    await controls.reseed()
     return { ok: true }
+  })
+
+  app.get('/__test/clock', async () => ({ ok: true, now: ctx.now() }))
+
+  app.post('/__test/clock', async (request, reply) => {
+    const { advanceSec } = record(request.body)
+    if (typeof advanceSec !== 'number' || !Number.isFinite(advanceSec) || advanceSec < 0 || advanceSec > MAX_CLOCK_MOVE_SEC) {
+      return bad(reply, `advanceSec must be a number of seconds from 0 to ${MAX_CLOCK_MOVE_SEC}`)
+    }
+    controls.moveClock(advanceSec * 1000)
+    return { ok: true, now: ctx.now() }
+  })
+
+  app.delete('/__test/clock', async () => {
+    controls.moveClock(null)
+    return { ok: true, now: ctx.now() }
   })
 }

@@ -22,8 +22,13 @@ function closure(keys, lazy = false, stop = new Set()) {
 
 const gz = (file) => gzipSync(readFileSync('dist/' + file)).length
 let over = false
-for (const screen of ['src/pages/login/login/login.vue', 'src/pages/index/index/index.vue']) {
-  const chunks = closure(['index.html', screen])
+// The home screen pulls down, so its first screen loads the pull-down with it.
+const FIRST_SCREENS = {
+  'src/pages/login/login/login.vue': [],
+  'src/pages/index/index/index.vue': ['src/platform/host/PullRefresh.vue'],
+}
+for (const [screen, extra] of Object.entries(FIRST_SCREENS)) {
+  const chunks = closure(['index.html', screen, ...extra])
   const js = chunks.reduce((n, k) => n + gz(manifest[k].file), 0)
   const css = chunks.reduce((n, k) => n + (manifest[k].css ?? []).reduce((m, f) => m + gz(f), 0), 0)
   const ok = js <= LIMITS.js && css <= LIMITS.css
@@ -31,17 +36,31 @@ for (const screen of ['src/pages/login/login/login.vue', 'src/pages/index/index/
   console.log(`${ok ? 'ok  ' : 'OVER'} first screen with ${screen}: ${(js / 1024).toFixed(1)} KB JS, ${(css / 1024).toFixed(1)} KB CSS (gzipped)`)
 }
 
-// Every screen beyond the shell; the screens with a library of their own have more room.
+// Every other screen: what it loads beyond the shell and the first screen the app started on
+// (the sign-in or the home screen: every screen is reached from one of them), counting what it
+// loads later too. The screens with a library of their own have more room.
 const SCREEN_JS = 35 * 1024
 const OWN_LIBRARY = { 'src/pages/index/teacher/check/check.vue': 80 * 1024, 'src/pages/growth/growth/growth.vue': 60 * 1024 }
-const shell = new Set(closure(['index.html']))
-const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue')).sort()
+const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
+const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !(k in FIRST_SCREENS)).sort()
 for (const screen of screens) {
-  const own = closure([screen], true, shell).filter((k) => !manifest[k].file.endsWith('.css'))
+  const own = closure([screen], true, started).filter((k) => !manifest[k].file.endsWith('.css'))
   const js = own.reduce((n, k) => n + gz(manifest[k].file), 0)
   const limit = OWN_LIBRARY[screen] ?? SCREEN_JS
   const ok = js <= limit
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} ${screen.slice(10, -4)}: ${(js / 1024).toFixed(1)} KB JS of its own (limit ${limit / 1024} KB)`)
+}
+// The home screen's tabs load after the gate shows; they have the room of one more screen.
+{
+  const home = 'src/pages/index/index/index.vue'
+  const shell = new Set(closure(['index.html']))
+  const gate = new Set(closure(['index.html', home, ...FIRST_SCREENS[home]]))
+  const lazy = [...gate].filter((k) => !shell.has(k)).flatMap((k) => manifest[k].dynamicImports ?? [])
+  const later = closure(lazy, true, gate).filter((k) => !manifest[k].file.endsWith('.css'))
+  const js = later.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = js <= SCREEN_JS
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${(js / 1024).toFixed(1)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
 }
 process.exit(over ? 1 : 0)

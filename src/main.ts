@@ -1,4 +1,5 @@
 // Start script: platform, settings, global styles and helpers, mount, launch.
+import './theme.css'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { vantUi } from './platform/browser/ui'

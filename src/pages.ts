@@ -1,6 +1,7 @@
 // The page table: every screen address in order, its title and window settings, and the tab bar.
 // A screen's file is pages/<address>.vue; addresses without a file are not built yet.
 import type { NavButton, PageEntry, ScreenLoader, TabItem, WindowStyle } from './platform/navigator'
+import * as tabIcons from '@/static/images/tab-icons'
 
 export const WINDOW_DEFAULTS: WindowStyle = {
   navigationBarTitleText: '苗芽堂',
@@ -103,9 +104,9 @@ export const TAB_BAR = {
   borderStyle: 'black',
   height: '50px',
   list: [
-    { pagePath: 'pages/index/index/index', text: '成长陪伴', iconPath: 'static/images/index2.png', selectedIconPath: 'static/images/index1.png' },
-    { pagePath: 'pages/growth/growth/growth', text: '成长痕迹', iconPath: 'static/images/up2.png', selectedIconPath: 'static/images/up1.png' },
-    { pagePath: 'pages/mine/mine/mine', text: '我的', iconPath: 'static/images/mine2.png', selectedIconPath: 'static/images/mine1.png' },
+    { pagePath: 'pages/index/index/index', text: '成长陪伴', icon: tabIcons.home },
+    { pagePath: 'pages/growth/growth/growth', text: '成长痕迹', icon: tabIcons.growth },
+    { pagePath: 'pages/mine/mine/mine', text: '我的', icon: tabIcons.mine },
   ] satisfies TabItem[],
 }
 

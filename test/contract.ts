@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../sandbox/server'
-import { expect } from 'vitest'
+import { createServer } from '@sandbox/server'
+import { copyTemplate, demoSignIn, seededTemplate } from '@sandbox/tests/template'
+import { afterEach, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './harness'
 import type { Envelope } from '@/common/wire'
 
@@ -19,8 +20,18 @@ export interface Contract {
   close(): Promise<void>
 }
 
+function userinfoOf(res: { data: unknown }): Record<string, unknown> {
+  const data = res.data
+  if (typeof data !== 'object' || data === null || !('userinfo' in data) || typeof data.userinfo !== 'object' || data.userinfo === null) {
+    throw new Error(`no user record in ${JSON.stringify(res)}`)
+  }
+  return data.userinfo as Record<string, unknown>
+}
+
 export async function contract(): Promise<Contract> {
   const dataDir = mkdtempSync(join(tmpdir(), 'contract-'))
+  const template = await seededTemplate()
+  copyTemplate(template, dataDir)
   const server = await createServer({ dataDir, testMode: true, logger: false, print: () => undefined, clientDir: join(process.cwd(), 'dist') })
   const h = await harness()
   const inject = async (method: 'GET' | 'POST', url: string, fields: Record<string, string>, header: Record<string, string>) => {
@@ -43,11 +54,11 @@ export async function contract(): Promise<Contract> {
     server,
     api,
     async signIn(mobile, password = '123456') {
-      const res = await api('User/login', { account: mobile, password })
-      const userinfo = (res.data as { userinfo: { token: string } }).userinfo
+      const userinfo = demoSignIn(server.sandbox.ctx, template, mobile, password)?.userinfo
+        ?? userinfoOf(await api('User/login', { account: mobile, password }))
       h.p.storage.set('userinfo', userinfo)
       h.p.storage.set('token', userinfo.token)
-      return userinfo.token
+      return String(userinfo.token)
     },
     async close() {
       h.dispose()
@@ -74,7 +85,99 @@ export async function expectSignedOut(c: Contract): Promise<void> {
   expect(c.h.toasts).toEqual([])
 }
 
-/** The first sandbox of a worker hashes the demo passwords and draws the demo media; later ones reuse them. */
-export async function warmUp(): Promise<void> {
-  await (await contract()).close()
+/** A model method: its name, a call of it, its path and the fields it sends besides token (names, or names and values). */
+export type ModelMethod = [name: string, call: () => Promise<unknown>, path: string, fields: readonly string[] | Readonly<Record<string, string>>]
+
+export interface ModelMethodRules {
+  /** The demo account whose session the sends carry. */
+  signedIn: string
+  /** Methods with mustLogin: without a session they send nothing. */
+  mustLogin: readonly string[]
+  /** Methods whose endpoint answers without a session too. */
+  open?: readonly string[]
+  /** Every send with the session succeeds. */
+  succeeds?: boolean
+  /** The account signed in before its session is revoked, when another than signedIn. */
+  revokedAfter?: string
+  /** What a failed call yields where the model holds it to one value, by method ('*': every method); otherwise false or undefined. */
+  failure?: Readonly<Record<string, false | undefined>>
+}
+
+const SIGN_IN = 'pages/login/login/login'
+
+/**
+ * The block a model's contract tests start with: each method sends exactly its fields and the
+ * token to its path; without a session a mustLogin method sends nothing, another is sent without
+ * a token and its 401 ends at sign-in; a revoked session ends at sign-in with the store cleared.
+ */
+export function describeModelMethods(title: string, methods: readonly ModelMethod[], rules: ModelMethodRules): void {
+  const mustLogin = (name: string) => rules.mustLogin.includes(name)
+  const open = (name: string) => rules.open?.includes(name) === true
+  const expectFailed = (name: string, yielded: unknown) => {
+    const failure = rules.failure ?? {}
+    const key = Object.hasOwn(failure, name) ? name : Object.hasOwn(failure, '*') ? '*' : undefined
+    if (key === undefined) expect(yielded === false || yielded === undefined).toBe(true)
+    else expect(yielded).toBe(failure[key])
+  }
+  const expectFields = (sent: Record<string, string> | undefined, fields: ModelMethod[3], token?: string) => {
+    const want = token === undefined ? {} : { token }
+    if (Array.isArray(fields)) {
+      expect(Object.keys(sent ?? {}).sort()).toEqual([...fields, ...Object.keys(want)].sort())
+      if (token !== undefined) expect(sent?.token).toBe(token)
+    } else {
+      expect(sent).toEqual({ ...fields, ...want })
+    }
+  }
+
+  describe(title, () => {
+    let c: Contract | undefined
+    afterEach(async () => {
+      await c?.close()
+      c = undefined
+    })
+    const start = async () => (c = await contract())
+
+    it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
+      const c = await start()
+      const token = await c.signIn(rules.signedIn)
+      const yielded = await call()
+      if (rules.succeeds) expect(yielded === false || yielded === undefined).toBe(false)
+      const sent = c.h.sent(path)
+      expect(sent).toHaveLength(1)
+      expectFields(sent[0]?.fields, fields, token)
+    })
+
+    it.each(methods.filter(([name]) => mustLogin(name)))('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
+      const c = await start()
+      expect(await call()).toBe(false)
+      await c.h.flush()
+      expect(c.h.requests).toEqual([])
+      expect(c.h.stack).toEqual([SIGN_IN])
+    })
+
+    it.each(methods.filter(([name]) => !mustLogin(name) && !open(name)))('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (name, call, path, fields) => {
+      const c = await start()
+      c.h.p.storage.set('showTabbar', true)
+      expectFailed(name, await call())
+      expectFields(c.h.sent(path)[0]?.fields, fields)
+      await expectSignedOut(c)
+    })
+
+    it.each(methods.filter(([name]) => !mustLogin(name) && open(name)))('%s without a session is sent without a token and answers', async (_name, call, path, fields) => {
+      const c = await start()
+      const yielded = await call()
+      expect(yielded === false || yielded === undefined).toBe(false)
+      expectFields(c.h.sent(path)[0]?.fields, fields)
+      expect(c.h.stack).toEqual([])
+    })
+
+    it.each(methods.filter(([name]) => !open(name)))('%s with a revoked session clears the store and relaunches sign-in, silently', async (name, call) => {
+      const c = await start()
+      await c.signIn(rules.revokedAfter ?? rules.signedIn)
+      c.h.p.storage.set('token', 'revoked')
+      expectFailed(name, await call())
+      await expectSignedOut(c)
+      expect(c.h.p.calls.payments).toEqual([])
+    })
+  })
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, type Harness } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS, log } from './fixtures/probe'
 import { nav } from '@/platform/nav'
+import { contrast, legible } from '@/platform/host/legible'
 
 let h: Harness
 
@@ -182,7 +183,8 @@ describe('title bar and tab bar', () => {
     expect(h.el().querySelector('.nav-back')).toBeNull()
     const buttons = Array.from(h.el().querySelectorAll<HTMLElement>('.nav-text-button'))
     expect(buttons.map((b) => b.textContent)).toEqual([' 取消', '完成 '])
-    expect(buttons.map((b) => b.style.color)).toEqual(['#7c7c7c', '#fd4f20'])
+    // The table's grey and orange are too pale on white: drawn just dark enough to read.
+    expect(buttons.map((b) => b.style.color)).toEqual([legible('#7c7c7c', '#FFF'), legible('#fd4f20', '#FFF')])
     await h.navButton(0)
     await h.navButton(1)
     expect(events()).toContain('buttons button 0 取消')
@@ -196,21 +198,40 @@ describe('title bar and tab bar', () => {
     expect(h.el().querySelector('.nav-bar')).toBeNull()
   })
 
-  it('shows the tab bar only over tab screens, with the selected tab in its colour', async () => {
+  it('shows the tab bar only over tab screens, with the selected tab in its colour and the others readable', async () => {
     const bar = () => document.querySelector('.tab-bar')
     expect(bar()).not.toBeNull()
     const items = Array.from(document.querySelectorAll<HTMLElement>('.tab-item'))
     expect(items.map((i) => i.textContent?.trim())).toEqual(['成长陪伴', '成长痕迹'])
     expect(items[0]?.getAttribute('aria-selected')).toBe('true')
     expect(items[0]?.style.color).toBe('#005c78')
-    expect(items[1]?.style.color).toBe('#c8c8c8')
+    // The table's #c8c8c8 is too pale to read on white; it is drawn darker, still grey.
+    expect(contrast(items[1]!.style.color, '#FFF')).toBeGreaterThanOrEqual(4.5)
+    expect(items[1]?.style.color).toMatch(/^#(..)\1\1$/)
     await h.open('/fx/a')
     expect(bar()).toBeNull()
+  })
+
+  it('draws each tab\'s icon inline from the tab bar\'s drawings, in the tab\'s colour', () => {
+    const icons = Array.from(document.querySelectorAll('.tab-item svg'))
+    expect(icons).toHaveLength(2)
+    expect(document.querySelector('.tab-bar img')).toBeNull()
+    expect(icons[0]?.querySelector('path')?.getAttribute('d')).toBe(FIXTURE_TABS.list[0]!.icon[0]!.d)
+    expect(icons[0]?.querySelector('path')?.getAttribute('fill')).toBe('currentColor')
+    expect(icons[1]?.querySelector('path')?.getAttribute('stroke')).toBe('currentColor')
   })
 })
 
 describe('pull-down refresh and reach bottom', () => {
   beforeEach(app)
+
+  it('draws the pull-down only on screens that enable it', async () => {
+    await h.open('/fx/a')
+    expect(h.el().querySelector('.van-pull-refresh')).toBeNull()
+    await h.open('/fx/refresh')
+    expect(h.el().querySelector('.van-pull-refresh')).not.toBeNull()
+    expect(h.text()).toContain('refresh screen')
+  })
 
   it('pull-down reaches only screens that enable it, and stops', async () => {
     await h.open('/fx/a')

@@ -28,6 +28,10 @@ export class Sms {
 
   /** Sends a new code, or answers why not. */
   send(mobile: string, event: SmsEvent): { ok: true } | { ok: false; msg: string } {
+    return this.ctx.db.transaction(() => this.sendNow(mobile, event))()
+  }
+
+  private sendNow(mobile: string, event: SmsEvent): { ok: true } | { ok: false; msg: string } {
     const { db, settings } = this.ctx
     const now = nowSec(this.ctx)
     const last = db.prepare<[string], { sent_at: number }>(

@@ -2,10 +2,7 @@
 // it tells the app its outcome with
 //   window.parent.postMessage({ source: 'wechat-standin', kind, ok, ...details }, appOrigin)
 // where appOrigin comes from the page's "origin" query parameter (or the referrer).
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { escapeHtml, yuan } from '../kit'
 
 const style = `
 *{box-sizing:border-box;margin:0;padding:0}
@@ -106,7 +103,7 @@ export interface PayView {
 }
 
 export function payPage(v: PayView): string {
-  const amount = `¥${(v.amountCents / 100).toFixed(2)}`
+  const amount = `¥${yuan(v.amountCents)}`
   const body = v.problem !== undefined
     ? `<header><h1>微信支付</h1></header>
 <main><p class="notice">${escapeHtml(v.problem)}</p></main>

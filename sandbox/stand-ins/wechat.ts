@@ -1,17 +1,14 @@
 // WeChat stand-ins: sign-in, payment and share sheets, and the payment confirmation.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context'
 import { oauthPage, payPage, sharePage } from './wechat-pages'
+import { imageUrl, yuan } from '../kit'
 
 // Inline script and style only; pictures from anywhere (a shared link's picture may be remote).
 const CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data: http: https:; connect-src 'self'; base-uri 'none'; form-action 'none'"
 
 function sendPage(reply: FastifyReply, html: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).header('cache-control', 'no-store').send(html)
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 function text(value: unknown): string | undefined {
@@ -28,7 +25,7 @@ export function registerWechat(app: FastifyInstance, ctx: Ctx): void {
     return sendPage(reply, oauthPage(rows.map((w) => ({
       openid: w.openid,
       nickname: w.nickname,
-      avatarUrl: `${origin(request)}/img${w.avatar}`,
+      avatarUrl: imageUrl(request, w.avatar),
       hint: w.mobile === null ? '未绑定手机号' : `已绑定 ${w.mobile.slice(0, 3)}****${w.mobile.slice(7)} · ${hints[w.status ?? ''] ?? ''}`,
     }))))
   })
@@ -52,7 +49,7 @@ export function registerWechat(app: FastifyInstance, ctx: Ctx): void {
     if (prepayId === undefined) return reply.code(400).send({ ok: false, error: '缺少参数 prepay_id' })
     const result = ctx.payments.confirm(prepayId)
     if (!result.ok) return reply.code(result.status).send({ ok: false, error: result.error })
-    ctx.print(`[支付] ${result.order.description} ¥${(result.order.amount_cents / 100).toFixed(2)} 已支付（${result.order.prepay_id}）`)
+    ctx.print(`[支付] ${result.order.description} ¥${yuan(result.order.amount_cents)} 已支付（${result.order.prepay_id}）`)
     return reply.send({ ok: true, prepay_id: result.order.prepay_id })
   })
 

@@ -5,7 +5,7 @@ let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const test = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) =>
@@ -20,13 +20,18 @@ describe('User/login', () => {
     expect(JSON.stringify(user)).not.toMatch(/password|scrypt/)
   })
 
+  it('answers an account under review with code 1 and nothing else', async () => {
+    expect(await sb.api('User/login', { account: '13800000006', password: '123456' })).toMatchObject({ code: 1, data: null })
+  })
+
   it.each([
-    ['13800000006', 1],
-    ['13800000008', 3],
-    ['13800000007', 4],
-  ])('answers %s with sign-in code %i and no token', async (mobile, code) => {
+    ['13800000008', 3, 2],
+    ['13800000007', 4, 0],
+  ])('answers %s with sign-in code %i and its user record without a token, for the profile form', async (mobile, code, roles) => {
     const res = await sb.api('User/login', { account: mobile, password: '123456' })
-    expect(res).toMatchObject({ code, data: null })
+    expect(res).toMatchObject({ code, data: { userinfo: { mobile, roles } } })
+    expect(rec(rec(res.data).userinfo)).not.toHaveProperty('token')
+    expect(sb.app.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
   it.each([
@@ -50,6 +55,21 @@ describe('v1/Login/is_register', () => {
     ['wx_sbx_incomplete', 4],
   ])('answers %s with code %i', async (openid, code) => {
     expect((await sb.api('v1/Login/is_register', { openid })).code).toBe(code)
+  })
+
+  it.each([
+    ['wx_sbx_refused', 3, '13800000008'],
+    ['wx_sbx_incomplete', 4, '13800000007'],
+  ])('answers %s with code %i and the user record of its bound number, without a token', async (openid, code, mobile) => {
+    const res = await sb.api('v1/Login/is_register', { openid })
+    expect(res).toMatchObject({ code, data: { userinfo: { mobile } } })
+    expect(rec(rec(res.data).userinfo)).toHaveProperty('roles')
+    expect(rec(rec(res.data).userinfo)).not.toHaveProperty('token')
+  })
+
+  it('answers an identity under review or not bound without a user record', async () => {
+    expect(await sb.api('v1/Login/is_register', { openid: 'wx_sbx_review' })).toMatchObject({ code: 1, data: null })
+    expect(await sb.api('v1/Login/is_register', { openid: 'wx_sbx_new_1' })).toMatchObject({ code: 0, data: null })
   })
 
   it('signs in a bound, complete identity with a working token', async () => {
@@ -140,6 +160,75 @@ describe('registration and profile completion', () => {
   ])('refuses a profile with %s', async (_what, change, msg) => {
     await register()
     expect(await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '3', ...change })).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('profile completion proves who completes it', () => {
+  const INCOMPLETE = '13800000007'
+  const REFUSED = '13800000008'
+  const NO_PROOF = { code: 0, msg: '请重新登录后再完善资料' }
+  const profile = { email: 'zhou@example.com', garden_id: '1', class_id: '1', username: '周小周', sex: '1' }
+  const complete = (mobile: string, role: '2' | '3') => sb.api('v1/Login/perfect_data_teacher', { ...profile, mobile, role })
+  const completeFranchisee = (mobile: string) => sb.api('v1/Login/perfect_data_franchisee', {
+    mobile, email: 'zhou@example.com', garden_id: '1', username: '周小周', sex: '1', address: '杭州市西湖区',
+  })
+  const signIn = async (mobile: string, password = '123456') => (await sb.api('User/login', { account: mobile, password })).code
+
+  it.each([INCOMPLETE, REFUSED])('refuses a completion of %s by someone who only names the number', async (mobile) => {
+    const before = await signIn(mobile)
+    sb.reseed()
+    expect(await complete(mobile, '3')).toMatchObject(NO_PROOF)
+    expect(await complete(mobile, '2')).toMatchObject(NO_PROOF)
+    expect(await completeFranchisee(mobile)).toMatchObject(NO_PROOF)
+    expect(await signIn(mobile)).toBe(before)
+  })
+
+  it('takes no proof from a wrong password', async () => {
+    expect(await signIn(INCOMPLETE, 'wrong-guess')).toBe(0)
+    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
+  })
+
+  it.each([
+    ['its password sign-in answering 4', INCOMPLETE, () => signIn(INCOMPLETE)],
+    ['its WeChat identity answering 4', INCOMPLETE, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_incomplete' })).code],
+    ['its password sign-in answering 3', REFUSED, () => signIn(REFUSED)],
+    ['its WeChat identity answering 3', REFUSED, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_refused' })).code],
+  ])('accepts a completion after %s', async (_road, mobile, prove) => {
+    expect([3, 4]).toContain(await prove())
+    expect(await complete(mobile, '2')).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
+    expect(await signIn(mobile)).toBe(1)
+  })
+
+  it('uses the proof up with the completion it allowed', async () => {
+    await signIn(REFUSED)
+    expect((await complete(REFUSED, '2')).code).toBe(1)
+    await test('POST', '/__test/review', { mobile: REFUSED, result: 'refuse' })
+    expect(await complete(REFUSED, '2')).toMatchObject(NO_PROOF)
+    expect(await signIn(REFUSED)).toBe(3)
+    expect((await complete(REFUSED, '2')).code).toBe(1)
+  })
+
+  it('keeps a proof for 30 minutes', async () => {
+    await signIn(INCOMPLETE)
+    sb.advance(30 * 60_000 + 1000)
+    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
+    await signIn(INCOMPLETE)
+    sb.advance(29 * 60_000)
+    expect((await complete(INCOMPLETE, '3')).code).toBe(1)
+  })
+
+  it('sends a refused teacher who chooses to be a parent back to review, without a session', async () => {
+    await signIn(REFUSED)
+    const res = await complete(REFUSED, '3')
+    expect(res).toMatchObject({ code: 0, msg: '身份变更需要审核，资料已提交，请等待审核', data: null })
+    expect(await signIn(REFUSED)).toBe(1)
+    expect(sb.app.sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = 8").get()).toEqual({ n: 0 })
+  })
+
+  it('signs an incomplete account in at once as a parent', async () => {
+    await signIn(INCOMPLETE)
+    const res = await complete(INCOMPLETE, '3')
+    expect(res).toMatchObject({ code: 1, msg: '完善资料成功', data: { mobile: INCOMPLETE, roles: 3, token: expect.any(String) } })
   })
 })
 

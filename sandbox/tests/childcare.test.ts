@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, type Sandbox } from './harness'
-import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES } from '../data/childcare'
+import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES } from '../childcare/data'
 import { DEFAULT_ZONE, dayStart, dayText, startOfDate } from '../days'
-import { localDay } from '../data/growth'
+import { localDay } from '../growth/data'
 import { parseSettingsPatch, settingsFromEnv } from '../settings'
-import { distanceMetres } from '../routes/childcare'
+import { distanceMetres } from '../childcare/routes'
 
 let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const PARENT = '13800000001'

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
 import { png } from '../images'
-import { DEFAULT_ZONE, dayStart, dayText } from '../days'
+import { localDay } from '../growth/data'
+import { DEFAULT_ZONE } from '../days'
 
 let sb: Sandbox
 const tokens = new Map<string, string>()
@@ -24,11 +25,11 @@ async function call(mobile: string, path: string, fields: Record<string, string>
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** A calendar date of the platform's zone, n days from today. */
+/** A calendar date in China (the nurseries' days), n days from today. */
 function localDate(daysFromToday = 0): { y: number; m: number; d: number; text: string } {
-  const text = dayText(dayStart(Date.now() / 1000, DEFAULT_ZONE, daysFromToday), DEFAULT_ZONE)
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number]
-  return { y, m, d, text: `${y}-${pad(m)}-${pad(d)}` }
+  const text = localDay(Date.now() / 1000 + 86400 * daysFromToday, DEFAULT_ZONE)
+  const [y = 0, m = 0, d = 0] = text.split('-').map(Number)
+  return { y, m, d, text }
 }
 /** What the client sends for a picked date: its 00:00 UTC in seconds. */
 const utcStamp = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d) / 1000)
@@ -95,7 +96,7 @@ describe('v1/Baby/add_baby refusals', () => {
     ['an age above ten years', { baby_age: '121' }, '参数 baby_age 超出范围'],
     ['a birthday that does not exist', { baby_birthday: '2025-02-30' }, '宝宝生日格式不正确'],
     ['a birthday in another form', { baby_birthday: '2025/05/09' }, '宝宝生日格式不正确'],
-    ['a birthday in the future', { baby_birthday: `${new Date().getFullYear() + 1}-01-01` }, '宝宝生日不能晚于今天'],
+    ['a birthday in the future', { baby_birthday: `${localDate().y + 1}-01-01` }, '宝宝生日不能晚于今天'],
     ['a class without its nursery', { baby_class_id: '2' }, '请选择宝宝园所'],
     ['a nursery that does not exist', { baby_garden_id: '99', baby_class_id: '' }, '所选园所不存在'],
     ['a class of another nursery', { baby_garden_id: '2', baby_class_id: '1' }, '所选班级不属于该园所'],
@@ -121,8 +122,8 @@ describe('v1/Baby/add_baby refusals', () => {
 })
 
 describe('v1/Baby/add_baby', () => {
-  const reseed = async () => {
-    await sb.app.sandbox.reseed()
+  const reseed = () => {
+    sb.reseed()
     tokens.clear()
   }
   beforeEach(reseed)
@@ -137,6 +138,8 @@ describe('v1/Baby/add_baby', () => {
     expect(data).toMatchObject({ class_info: '', teacher_info: {} })
     expect(Number(rec((await call('13800000003', 'v1/Mycenter/user_info')).data).baby_id)).toBeGreaterThan(0)
     sb.advance(40 * 86400_000)
+    // Forty days outlast the session.
+    tokens.clear()
     try {
       expect(rec(rec((await call('13800000003', 'v1/Baby/my_baby')).data).baby_info).baby_age).toBe(8)
     } finally {
@@ -259,7 +262,7 @@ describe('v1/Baby/baby_month', () => {
 
 describe('v1/Baby/baby_year', () => {
   it('answers one measurement per month of the picked year, in order and growing', async () => {
-    const lastYear = new Date().getFullYear() - 1
+    const lastYear = localDate().y - 1
     const data = rec((await call('13800000002', 'v1/Baby/baby_year', { year: utcStamp(lastYear, 1, 1) })).data)
     expect(data.year).toBe(String(lastYear))
     const months = list(data.last_month_info).map(rec)
@@ -335,6 +338,14 @@ describe('v1/Baby/Marvellous_share', () => {
     expect(await call('13800000001', 'v1/Baby/Marvellous_share', { cid: '1', page: '4', row: '10' })).toMatchObject({ code: 2, msg: '没有更多啦...', data: null })
   })
 
+  it.each([
+    ['two empty lists', '13800000002', '7', 3, { code: 1, data: { image: [], video: [] } }],
+    ['data null', '13800000004', '4', 2, { code: 1, data: null }],
+  ])('ends the shares of some classes with %s', async (_how, mobile, cid, page, end) => {
+    expect(await call(mobile, 'v1/Baby/Marvellous_share', { cid, page: String(page), row: '10' })).toMatchObject(end)
+    expect(list(rec((await call(mobile, 'v1/Baby/Marvellous_share', { cid, page: String(page - 1), row: '10' })).data).image).length).toBeGreaterThan(0)
+  })
+
   it('gives videos their clip, cover, title and time, and a cover-only video an empty clip', async () => {
     const videos = list(rec((await call('13800000001', 'v1/Baby/Marvellous_share', { cid: '1' })).data).video).map(rec)
     expect(videos[0]).toEqual({ url_image: expect.stringMatching(/^\/seed\/growth\/clip-\d\.mp4$/), cover_image: expect.stringMatching(/^\/seed\//), title: expect.any(String), add_time: expect.any(Number) })
@@ -348,7 +359,8 @@ describe('v1/Baby/Marvellous_share', () => {
     ['a franchisee, for a class of another nursery', '13800000005', '7', '您无权查看该班级的分享'],
     ['anyone, for a class that does not exist', '13800000001', '999', '班级不存在'],
     ['anyone, for a class id that is no number', '13800000001', 'x', '参数 cid 格式不正确'],
-    ['anyone, without a class id', '13800000001', '', '缺少参数 cid'],
+    ['a baby without a class (id 0)', '13800000001', '0', '宝宝还没有分班，暂无班级分享'],
+    ['anyone, without a class id', '13800000001', '', '宝宝还没有分班，暂无班级分享'],
   ])('refuses %s', async (_who, mobile, cid, msg) => {
     expect(await call(mobile, 'v1/Baby/Marvellous_share', { cid })).toMatchObject({ code: 0, msg })
   })

@@ -1,10 +1,11 @@
-// A sandbox on a fresh data folder, driven with inject, with a clock the test moves.
+// A sandbox on its own copy of the seeded data, driven with inject, with a clock the test moves.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createServer, type CreateServerOptions } from '../server'
 import type { ShopService } from '../kit'
+import { copyTemplate, demoSignIn, restoreTemplate, seededTemplate } from './template'
 
 export interface Answer {
   status: number
@@ -37,6 +38,8 @@ function parse(text: string): unknown {
 export interface Sandbox {
   app: FastifyInstance
   printed: string[]
+  /** Puts the demo data back as seeded (a copy, in milliseconds) and the clock back to now. */
+  reseed(): void
   /** Moves the sandbox's clock forward. */
   advance(ms: number): void
   api(path: string, fields?: Record<string, string>): Promise<Answer>
@@ -56,6 +59,8 @@ function answerOf(res: { statusCode: number; body: string }): Answer {
 
 export async function startSandbox(opts: Partial<CreateServerOptions> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
+  const template = await seededTemplate()
+  copyTemplate(template, dataDir)
   let clock = Date.now()
   const printed: string[] = []
   const app = await createServer({ dataDir, testMode: true, now: () => clock, print: (line) => printed.push(line), ...opts })
@@ -71,6 +76,10 @@ export async function startSandbox(opts: Partial<CreateServerOptions> = {}): Pro
   const sandbox: Sandbox = {
     app,
     printed,
+    reseed() {
+      restoreTemplate(app.sandbox.ctx, template)
+      clock = Date.now()
+    },
     advance(ms) {
       clock += ms
     },
@@ -78,6 +87,8 @@ export async function startSandbox(opts: Partial<CreateServerOptions> = {}): Pro
     shop: (service, path, fields = {}, authorization = 'sandboxshopcredential00026') =>
       post(`/shop/${service}/api/${path}`, fields, authorization === '' ? {} : { authorization }),
     async login(mobile, password = '123456') {
+      const quick = demoSignIn(app.sandbox.ctx, template, mobile, password)
+      if (quick) return quick.token
       const res = await sandbox.api('User/login', { account: mobile, password })
       if (res.code !== 2) throw new Error(`sign-in of ${mobile} answered ${res.text}`)
       return String(rec(rec(res.data).userinfo).token)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, type Sandbox } from './harness'
-import { mp4 } from '../data/media'
+import { mp4 } from '../media/data'
 
 let sb: Sandbox
 let token: string
@@ -8,7 +8,7 @@ beforeAll(async () => {
   sb = await startSandbox()
 })
 beforeEach(async () => {
-  await sb.app.sandbox.reseed()
+  sb.reseed()
   token = await sb.login('13800000001')
 })
 afterAll(() => sb.close())

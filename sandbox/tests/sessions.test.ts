@@ -5,7 +5,7 @@ let sb: Sandbox
 beforeAll(async () => {
   sb = await startSandbox()
 })
-beforeEach(() => sb.app.sandbox.reseed())
+beforeEach(() => sb.reseed())
 afterAll(() => sb.close())
 
 const userPaths = [
@@ -57,6 +57,76 @@ describe('sessions', () => {
     expect(res.code).toBe(1)
     for (const token of mine) expect((await sb.api('v1/Mycenter/user_info', { token })).code).toBe(401)
     expect((await sb.api('v1/Mycenter/user_info', { token: other })).code).toBe(1)
+  })
+})
+
+describe('a change of credentials and the sign-ins in flight', () => {
+  const mobile = '13800000001'
+  it.each([
+    ['password change', async () => {
+      const token = await sb.login(mobile)
+      const code = await sb.smsCode(mobile, 'updpwd')
+      return () => sb.api('v1/Setup/account_secuirty', { token, phone: mobile, code, pwd: 'newpass1', re_pwd: 'newpass1' })
+    }],
+    ['password recovery', async () => {
+      const code = await sb.smsCode(mobile, 'updpwd')
+      return () => sb.api('v1/Login/upd_pwd', { phone: mobile, code, pwd: 'newpass1', re_pwd: 'newpass1' })
+    }],
+    ['mobile change', async () => {
+      const token = await sb.login(mobile)
+      const code = await sb.smsCode('13900000001', 'changemobile')
+      return () => sb.api('v1/Setup/changemobile', { token, phone: '13900000001', code })
+    }],
+  ])('leaves no working session from a sign-in checked before a %s', async (_what, prepare) => {
+    const change = await prepare()
+    // Sign-ins started just before and just after the change read the account before it lands
+    // and finish their password check after it.
+    const signIn = () => sb.api('User/login', { account: mobile, password: '123456' })
+    const before = Array.from({ length: 4 }, signIn)
+    const changed = change()
+    const after = Array.from({ length: 4 }, signIn)
+    expect((await changed).code).toBe(1)
+    const tokens = (await Promise.all([...before, ...after])).filter((r) => r.code === 2).map((r) => String(rec(rec(r.data).userinfo).token))
+    for (const token of tokens) expect((await sb.api('v1/Mycenter/user_info', { token })).code).toBe(401)
+  })
+})
+
+describe('what expires', () => {
+  const DAY = 86400_000
+  const count = (sql: string, ...params: unknown[]) => (sb.app.sandbox.ctx.db.prepare(sql).get(...params) as { n: number }).n
+
+  it('keeps a session for 30 days from its last use', async () => {
+    const token = await sb.login('13800000001')
+    for (let i = 0; i < 3; i++) {
+      sb.advance(29 * DAY)
+      expect((await sb.api('v1/Mycenter/user_info', { token })).code).toBe(1)
+    }
+    sb.advance(30 * DAY + 1000)
+    expect((await sb.api('v1/Mycenter/user_info', { token })).code).toBe(401)
+  })
+
+  it('removes sessions, upload tokens, unpaid orders and SMS codes once they have expired', async () => {
+    const token = await sb.login('13800000001')
+    const upload = String((await sb.api('v1/Customer/qiniu_token', { token })).data).trim()
+    const order = await sb.api('v1/Recharge/recharge', { token, money: '10', type: '2', platform: 'app', appid: sb.app.sandbox.ctx.settings.wxAppId })
+    expect(order.code).toBe(1)
+    await sb.smsCode('13911110000', 'register')
+    sb.advance(31 * DAY)
+    await sb.api('v1/Customer/index')
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE token = ?', token)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM upload_tokens WHERE token = ?', upload)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM payable_orders WHERE paid = 0')).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM sms_codes')).toBe(0)
+  })
+
+  it('does not take the payment of an order past its lifetime', async () => {
+    const token = await sb.login('13800000001')
+    const order = await sb.api('v1/Recharge/recharge', { token, money: '10', type: '2', platform: 'app', appid: sb.app.sandbox.ctx.settings.wxAppId })
+    const prepayId = String(rec(JSON.parse(String(order.data))).prepayid)
+    sb.advance(2 * 3600_000 + 1000)
+    const res = await sb.app.inject({ method: 'POST', url: '/wechat/pay/confirm', payload: { prepay_id: prepayId } })
+    expect(res.statusCode).toBe(404)
+    expect(rec((await sb.api('v1/Mycenter/user_info', { token })).data).money).toBe(128.5)
   })
 })
 

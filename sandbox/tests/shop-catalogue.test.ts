@@ -121,7 +121,7 @@ describe('product/getDetail', () => {
 
   it('describes products as rich text, some with markup a sanitiser must strip', async () => {
     const d = await detail(1)
-    expect(String(d.content)).toMatch(/<img src="\/img\/seed\/[^"]+\.png"/)
+    expect(String(d.content)).toMatch(/<img src="https?:\/\/[^/"]+\/img\/seed\/[^"]+\.png"/)
     expect(String(d.content)).toContain('<script>')
     expect(String(d.content)).toMatch(/onerror=/)
   })
@@ -135,7 +135,7 @@ describe('the cart', () => {
   let token: string
   let other: string
   beforeEach(async () => {
-    await sb.app.sandbox.reseed()
+    sb.reseed()
     token = await sb.login('13800000003')
     other = await sb.login('13800000001')
   })

@@ -12,7 +12,7 @@ export function useShopSandbox(): void {
     sb = await startSandbox()
   })
   beforeEach(async () => {
-    await sb.app.sandbox.reseed()
+    sb.reseed()
     who.parent = await sb.login('13800000001')
     who.other = await sb.login('13800000002')
     who.newcomer = await sb.login('13800000003')

@@ -6,7 +6,7 @@ beforeAll(async () => {
   sb = await startSandbox()
 })
 beforeEach(async () => {
-  await sb.app.sandbox.reseed()
+  sb.reseed()
   sb.advance(3_600_000)
 })
 afterAll(() => sb.close())

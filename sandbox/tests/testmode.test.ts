@@ -22,6 +22,7 @@ describe('without test mode', () => {
   it.each([
     ['POST', '/__test/fault'], ['DELETE', '/__test/fault'], ['GET', '/__test/sms?mobile=13800000001&event=updpwd'],
     ['POST', '/__test/review'], ['POST', '/__test/realname'], ['POST', '/__test/settings'], ['POST', '/__test/reseed'],
+    ['POST', '/__test/clock'], ['GET', '/__test/clock'], ['DELETE', '/__test/clock'],
   ] as const)('%s %s does not exist', async (method, url) => {
     expect((await plain.app.inject({ method, url, payload: {} })).statusCode).toBe(404)
   })
@@ -126,6 +127,28 @@ describe('faults', () => {
       await live.close()
       expect((await pending).answered).toBe(false)
     })
+  })
+})
+
+describe('the clock', () => {
+  const clock = (method: 'GET' | 'POST' | 'DELETE', payload?: Record<string, unknown>) =>
+    sb.app.inject({ method, url: '/__test/clock', ...(payload ? { payload } : {}) })
+
+  it('moves the sandbox\'s time, so that what expires can be tested, and goes back to real time', async () => {
+    sb.reseed()
+    const start = Number(rec((await clock('GET')).json()).now)
+    await sb.api('sms/send', { mobile: '13911110009', event: 'register' })
+    expect((await sb.app.inject({ method: 'GET', url: '/__test/sms?mobile=13911110009&event=register' })).statusCode).toBe(200)
+    const moved = rec((await clock('POST', { advanceSec: 301 })).json())
+    expect(Number(moved.now) - start).toBeGreaterThanOrEqual(301_000)
+    expect((await sb.app.inject({ method: 'GET', url: '/__test/sms?mobile=13911110009&event=register' })).statusCode).toBe(404)
+    await clock('DELETE')
+    expect(Number(rec((await clock('GET')).json()).now) - start).toBeLessThan(60_000)
+    sb.reseed()
+  })
+
+  it.each([{}, { advanceSec: 'soon' }, { advanceSec: -1 }, { advanceSec: 1e12 }])('refuses %j', async (payload) => {
+    expect((await clock('POST', payload)).statusCode).toBe(400)
   })
 })
 

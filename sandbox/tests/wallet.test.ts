@@ -11,7 +11,7 @@ afterAll(() => sb.close())
 
 /** For the tests that move money: the demo data as seeded. */
 async function fresh() {
-  await sb.app.sandbox.reseed()
+  sb.reseed()
   parent = await sb.login('13800000001')
 }
 
@@ -54,7 +54,7 @@ describe('withdrawals', () => {
   beforeEach(fresh)
 
   it('tells the terms: fee in percent, what can be withdrawn, the minimum', async () => {
-    expect((await sb.api('v1/Withdrawal/withdrawal_cost', { token: parent })).data).toEqual({ service_charge: '0.60', money: 128.5, low_service: 10 })
+    expect((await sb.api('v1/Withdrawal/withdrawal_cost', { token: parent })).data).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
   })
 
   it('withdraws the whole balance as the terms gave it, books the line with its fee, and then refuses more', async () => {

@@ -94,3 +94,30 @@ export function createFields(products: string, address: Parameters<typeof postDa
   if (discount !== undefined) fields.discount = discount
   return fields
 }
+
+/** One line of the order confirmation: what is bought, as shown and as ordered. */
+export interface ConfirmLine extends OrderItem {
+  image: string
+  attr: string
+  goods_title: string
+}
+
+/**
+ * The lines of the confirmation screen from the `goods_confirm` hand-over: the cart's list of SKU
+ * records (`cart`), or the product detail record with the SKU `attrId` in the quantity `count`.
+ */
+export function confirmLines(handOver: unknown, from: { cart: true } | { attrId: string; count: string }): ConfirmLine[] {
+  const line = (r: Record<string, unknown>, title: unknown, count: Scalar): ConfirmLine => ({
+    product_id: scalar(r.product_id),
+    id: scalar(r.id),
+    price: scalar(r.price),
+    num: count,
+    image: str(r.image),
+    attr: str(r.attr),
+    goods_title: str(title),
+  })
+  if ('cart' in from) return asList(handOver).map(asRecord).map((r) => line(r, r.goods_title, scalar(r.goods_num)))
+  const detail = asRecord(handOver)
+  const sku = asList(detail.sku).map(asRecord).find((s) => str(s.id) !== '' && str(s.id) === from.attrId)
+  return sku ? [line(sku, detail.title, from.count)] : []
+}

@@ -4,7 +4,10 @@ import { onBeforeUnmount } from 'vue'
 export function useTimers() {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  // An answer that comes after the screen closed starts nothing.
+  let gone = false
   onBeforeUnmount(() => {
+    gone = true
     timeouts.forEach(clearTimeout)
     intervals.forEach(clearInterval)
     timeouts.clear()
@@ -12,6 +15,7 @@ export function useTimers() {
   })
   return {
     later(fn: () => void, ms: number) {
+      if (gone) return
       const t = setTimeout(() => {
         timeouts.delete(t)
         fn()
@@ -19,6 +23,7 @@ export function useTimers() {
       timeouts.add(t)
     },
     every(fn: () => void, ms: number) {
+      if (gone) return () => undefined
       const t = setInterval(fn, ms)
       intervals.add(t)
       return () => {

@@ -1,7 +1,7 @@
 // Application update: the launch check (forced updates only, Android only) and the installation.
 import { platform } from '@/platform'
-import { asRecord, looseEq, str } from './json'
-import { post } from './request'
+import { str } from './json'
+import { versionInfo } from './requests/account'
 
 /** Downloads the package at download_url and installs it over the running app. */
 export async function installUpdate(download_url: string): Promise<void> {
@@ -27,13 +27,12 @@ export async function installUpdate(download_url: string): Promise<void> {
 export function launchUpdateCheck(): void {
   const p = platform()
   if (p.system.info().platform !== 'android') return
-  void post('v1/Share/version_info', {}, (res) => {
-    const data = asRecord(res.data)
-    if (p.runtime.version === str(data.new_version) || !looseEq(data.force_update, 1)) return
+  void versionInfo().then((v) => {
+    if (!v || p.runtime.version === v.new_version || !v.force_update) return
     void p.ui
       .modal({ title: '版本更新', content: '检测到最新版本，立即更新', cancelText: '退出' })
       .then((choice) => {
-        if (choice.confirm) void installUpdate(str(data.download_url))
+        if (choice.confirm) void installUpdate(v.download_url)
         else p.runtime.quit()
       })
   })

@@ -14,20 +14,26 @@ export interface UploadedPhoto {
 
 /** Resolves with the uploaded photo, or undefined when nothing came of it (cancel, refusal, failure). */
 export async function uploadPhoto(): Promise<UploadedPhoto | undefined> {
+  const out = await pickAndUpload()
+  return typeof out === 'string' ? undefined : out
+}
+
+/** As uploadPhoto, telling a cancelled pick from an upload that failed, for screens that say which. */
+export async function pickAndUpload(): Promise<UploadedPhoto | 'cancelled' | 'failed'> {
   const p = platform()
   const [file] = await p.media.chooseImage({ count: 1 })
-  if (!file) return undefined
+  if (!file) return 'cancelled'
   const token = await uploadToken()
-  if (token === undefined) return undefined
+  if (token === undefined) return 'failed'
   const r = await p.http.upload({ url: settings().qiniu_upload, file, name: 'file', formData: { token } })
-  if (!r.ok) return undefined
+  if (!r.ok) return 'failed'
   let key = ''
   try {
     const body: unknown = JSON.parse(r.text)
     if (isRecord(body)) key = str(body.key)
   } catch {
-    return undefined
+    return 'failed'
   }
-  if (!key) return undefined
+  if (!key) return 'failed'
   return { path: '/' + key, url: settings().url_img + '/' + key }
 }

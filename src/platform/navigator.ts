@@ -35,11 +35,14 @@ export interface PageEntry {
   style: WindowStyle
 }
 
+/** A drawing on a 48-unit square: paths filled, or stroked where a width is given. */
+export type TabIcon = { d: string; stroke?: number }[]
+
 export interface TabItem {
   pagePath: string
   text: string
-  iconPath: string
-  selectedIconPath: string
+  /** Drawn in the tab's text colour, selected or not. */
+  icon: TabIcon
 }
 
 export type Query = Record<string, string>

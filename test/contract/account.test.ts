@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { contract, type Contract } from '../contract'
 import { User } from '@/common/model/user'
 import { Setup } from '@/common/model/setup'
-import { Mycenter, outcome } from '@/common/model/mycenter'
+import { Mycenter, outcome, submitted } from '@/common/model/mycenter'
+import { classList, userInfo, versionInfo } from '@/common/requests/account'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -55,5 +56,32 @@ describe('account models against the sandbox', () => {
     expect(await mycenter.mycenterread()).toBe(3)
     const list = await mycenter.mycenterList(1, 10)
     expect(Array.isArray(list) && list.length).toBe(10)
+  })
+})
+
+describe('account screen-level requests against the sandbox', () => {
+  it('tells a nursery without classes from one with them, and decodes the user info and the release', async () => {
+    c = await contract()
+    await c.signIn('13800000001')
+    const gardens = (await new User().all_garden()) || []
+    const id = (part: string) => gardens.find((g) => g.garden_name.includes(part))?.id ?? ''
+    const sunny = await classList(id('阳光花园'))
+    expect(Array.isArray(sunny) && sunny.map((k) => k.class_name)).toHaveLength(4)
+    expect(await classList(id('临平'))).toBe('none')
+    const info = await userInfo(c.h.p.storage.get('token') as string)
+    expect(info).toMatchObject({ code: 1, info: { mobile: '13800000001', username: '林小雨' } })
+    expect(info?.info?.baby_id).toBeGreaterThan(0)
+    expect(await versionInfo()).toMatchObject({ new_version: '1.2.3', force_update: false, download_url: expect.stringContaining('/download/') })
+    expect(c.h.toasts).toEqual([])
+  })
+
+  it('submits a feedback through the user-centre model, and a missing answer says 请求失败', async () => {
+    c = await contract()
+    await c.signIn('13800000001')
+    const mycenter = new Mycenter()
+    expect(await submitted(mycenter.feedback('希望多一些周末的课程'))).toMatchObject({ code: 1, msg: '提交成功，感谢您的反馈' })
+    c.h.p.respond = () => ({ fail: '网络连接失败' })
+    expect(await submitted(mycenter.feedback('希望多一些周末的课程'))).toBeUndefined()
+    expect(c.h.toasts).toEqual(['请求失败'])
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Teacher, type SpecialistBooking } from '@/common/model/teacher'
 import { Course } from '@/common/model/course'
 import { Monitor } from '@/common/model/monitor'
 import {
-  bannerList, bannersOf, courseBookingPageOf, myAllCoursePage, myYuershiSubscribePage, specialistBookingPageOf,
+  bannerList, bannersOf, myAllCoursePage, myYuershiSubscribePage,
   specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor,
 } from '@/common/requests/childcare'
 import { settings } from '@/settings'
@@ -25,10 +25,8 @@ const booking: SpecialistBooking = {
 }
 const monitorOrder = { type: 2, price: '80.00', month: 3, name: '3个月' }
 
-type Call = () => Promise<unknown>
-
 /** Every model method with its path and the fields it sends (besides token). */
-const methods: [string, Call, string, string[]][] = [
+const methods: ModelMethod[] = [
   ['yuershiIndex', () => new Teacher().yuershiIndex(), 'v1/Yuershi/yuershi_index', []],
   ['allyuershi', () => new Teacher().allyuershi(near), 'v1/Yuershi/yuershi_detail_all', ['id', 'lat', 'long', 'page', 'row']],
   ['isYuershi', () => new Teacher().isYuershi(booking), 'v1/Yuershi/subscribe_yuershi', Object.keys(booking)],
@@ -42,51 +40,11 @@ const methods: [string, Call, string, string[]][] = [
 
 /** Methods that need a session before sending. */
 const mustLogin = ['allyuershi', 'isYuershi']
-/** Methods whose endpoint answers for one user (the specialist pages are public: the map browser asks without a session). */
-const userBound = methods.filter(([name]) => !['yuershiIndex', 'allyuershi', 'franchiseeList', 'course_list'].includes(name))
+/** Methods whose endpoint answers without a session (the map browser asks for specialists without one). */
+const publicPaths = ['yuershiIndex', 'allyuershi', 'franchiseeList', 'course_list']
 
-
-const sortedKeys = (fields: Record<string, string>) => Object.keys(fields).sort()
-const failed = (v: unknown) => v === false || v === undefined
-
-/** Runs a screen-level request and hands back what reached the callback. */
-const screen = screenRequest
-
-describe('model methods: paths, fields and the flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, keys) => {
-    c = await contract()
-    const token = await c.signIn(PARENT)
-    expect(failed(await call())).toBe(false)
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(sortedKeys(sent[0]?.fields ?? {})).toEqual([...keys, 'token'].sort())
-    expect(sent[0]?.fields.token).toBe(token)
-  })
-
-  it.each(methods.filter(([name]) => mustLogin.includes(name)))('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
-    c = await contract()
-    expect(await call()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it.each(userBound.filter(([name]) => !mustLogin.includes(name)))('%s without a session is sent without a token; the 401 ends at sign-in', async (_name, call, path) => {
-    c = await contract()
-    c.h.p.storage.set('showTabbar', true)
-    expect(failed(await call())).toBe(true)
-    expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
-    await expectSignedOut(c)
-  })
-
-  it.each(userBound)('%s with a revoked session clears the store, relaunches sign-in and yields failure, silently', async (_name, call) => {
-    c = await contract()
-    await c.signIn(BUYER)
-    c.h.p.storage.set('token', 'revoked')
-    expect(failed(await call())).toBe(true)
-    await expectSignedOut(c)
-    expect(c.h.p.calls.payments).toEqual([])
-  })
+describeModelMethods('model methods: paths, fields and the flags', methods, {
+  signedIn: PARENT, mustLogin, open: publicPaths, succeeds: true, revokedAfter: BUYER,
 })
 
 describe('specialists', () => {
@@ -169,14 +127,11 @@ describe('franchisees and course bookings', () => {
   it('reads the later pages of both lists: entries, then the end with or without "没有更多啦..."', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const lessons = []
-    for (const page of [2, 3, 4]) lessons.push(await screen((cb) => myAllCoursePage(page, 10, cb)))
-    expect(lessons.map((l) => l.delivered)).toEqual([true, true, true])
-    const read = lessons.map((l) => (l.res ? courseBookingPageOf(l.res) : undefined))
+    const read = []
+    for (const page of [2, 3, 4]) read.push(await myAllCoursePage(page, 10))
     expect(read.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
-    const visits = []
-    for (const page of [2, 3]) visits.push(await screen((cb) => myYuershiSubscribePage(page, 10, cb)))
-    const readVisits = visits.map((v) => (v.res ? specialistBookingPageOf(v.res) : undefined))
+    const readVisits = []
+    for (const page of [2, 3]) readVisits.push(await myYuershiSubscribePage(page, 10))
     expect(readVisits.map((r) => (r && !r.end ? r.list.length : r))).toEqual([3, { end: true, toast: false }])
     expect(readVisits[0] && !readVisits[0].end && readVisits[0].list[0]).toMatchObject({ mom_name: expect.any(String), image: expect.stringMatching(/^http/) })
   })

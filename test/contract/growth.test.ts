@@ -1,18 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
+import { afterEach, describe, expect, it } from 'vitest'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
+import { localDay } from '@sandbox/growth/data'
+import { DEFAULT_ZONE } from '@sandbox/days'
 import { Baby, type NewBaby } from '@/common/model/baby'
 import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
 import { Setup } from '@/common/model/setup'
-import { babyThreePage, marvellousSharePage, observationPageOf, sharePageOf } from '@/common/requests/growth'
+import { babyThreePage, marvellousSharePage, sharePageOf } from '@/common/requests/growth'
 import { isRecord } from '@/common/json'
 import { settings } from '@/settings'
-import type { Envelope } from '@/common/wire'
 
 let c: Contract
 afterEach(() => c?.close())
-beforeAll(warmUp, 30_000)
 
 const LOGIN = 'pages/login/login/login'
 const TODDLER = '13800000001'
@@ -24,10 +24,8 @@ const newBaby = (baby_image: string): NewBaby => ({
   baby_image, baby_name: '王小宝', baby_sex: 1, baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '',
 })
 
-type Call = () => Promise<unknown>
-
 /** Every model method with its path and the fields it sends (besides token), with their values. */
-const methods: [string, Call, string, Record<string, string>][] = [
+const methods: ModelMethod[] = [
   ['myBaby', () => new Baby().myBaby(), 'v1/Baby/my_baby', {}],
   ['addBaby', () => new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/none.png')), 'v1/Baby/add_baby',
     { baby_image: 'http://sandbox.test/img/uploads/none.png', baby_name: '王小宝', baby_sex: '1', baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '' }],
@@ -37,52 +35,16 @@ const methods: [string, Call, string, Record<string, string>][] = [
   ['baby_year', () => new Growth().baby_year(), 'v1/Baby/baby_year', { year: '0' }],
   ['monitor', () => new Growth().monitor({ cid: 1 }), 'v1/Baby/Marvellous_share', { cid: '1' }],
 ]
-const withoutMustLogin = methods.filter(([name]) => name !== 'myBaby')
-
-/** Runs a screen-level request and hands back what reached the callback. */
-const screen = screenRequest
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function localDate(daysFromToday = 0): string {
-  const t = new Date()
-  t.setDate(t.getDate() + daysFromToday)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
-}
+/** A calendar date in China (the nurseries' days), n days from today. */
+const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday, DEFAULT_ZONE)
 
-describe('model methods: paths, fields and the flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
-    c = await contract()
-    const token = await c.signIn(TODDLER)
-    await call()
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(sent[0]?.fields).toEqual({ ...fields, token })
-  })
+describeModelMethods('model methods: paths, fields and the flags', methods, {
+  signedIn: TODDLER, mustLogin: ['myBaby'], failure: { '*': false },
+})
 
-  it('myBaby without a session sends nothing and relaunches sign-in', async () => {
-    c = await contract()
-    expect(await new Baby().myBaby()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it.each(withoutMustLogin)('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (_name, call, path) => {
-    c = await contract()
-    c.h.p.storage.set('showTabbar', true)
-    expect(await call()).toBe(false)
-    expect(c.h.sent(path)[0]?.fields).not.toHaveProperty('token')
-    await expectSignedOut(c)
-  })
-
-  it.each(methods)('%s with a revoked session yields false and relaunches sign-in with the store cleared', async (_name, call) => {
-    c = await contract()
-    await c.signIn(TODDLER)
-    c.h.p.storage.set('token', 'revoked')
-    expect(await call()).toBe(false)
-    await expectSignedOut(c)
-  })
-
+describe('model methods: refusals', () => {
   it('myBaby of a user without a baby yields false without a toast; the growth calls show the refusal', async () => {
     c = await contract()
     await c.signIn(NO_BABY)
@@ -169,9 +131,9 @@ describe('day, month and year', () => {
   it('baby_month reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    const now = new Date()
-    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    const month = await new Growth().baby_month(monthStamp(`${before.getFullYear()}-${pad(before.getMonth() + 1)}`))
+    const [y = 0, m = 0] = localDate().split('-').map(Number)
+    const before = new Date(Date.UTC(y, m - 2, 1))
+    const month = await new Growth().baby_month(monthStamp(`${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}`))
     expect(month && month.last_weihgt_all.map((x) => x.time.slice(8))).toEqual(['03', '10', '17', '24'])
     expect(month && month.last_weihgt).toEqual({ height: month && month.last_weihgt_all[3]?.height, weight: month && month.last_weihgt_all[3]?.weight })
     expect(month && month.month_message_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), hobby: expect.any(String), advise: expect.any(String) })
@@ -188,7 +150,7 @@ describe('day, month and year', () => {
   it('baby_year reads one measurement per month of a past year', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    const year = await new Growth().baby_year(yearStamp(String(new Date().getFullYear() - 1)))
+    const year = await new Growth().baby_year(yearStamp(String(Number(localDate().slice(0, 4)) - 1)))
     expect(year && year.last_month_info).toHaveLength(12)
     expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
     expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])
@@ -208,18 +170,15 @@ describe('the timeline and the shares', () => {
       shipin: { url_image: expect.stringMatching(/^http.*\.mp4$/), cover_image: expect.stringMatching(/^http/) }, tupian: { url_image: expect.stringMatching(/^http/) },
     })
     const pages = []
-    for (const page of [2, 3, 4]) pages.push(await screen((cb) => babyThreePage(page, 10, cb)))
-    expect(pages.map((p) => p.delivered)).toEqual([true, true, true])
-    expect(pages.map((p) => (p.res ? observationPageOf(p.res) : undefined)).map((r) => (r && !r.end ? r.list.length : r)))
-      .toEqual([10, 5, { end: true, toast: true }])
+    for (const page of [2, 3, 4]) pages.push(await babyThreePage(page, 10))
+    expect(pages.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/baby_three').slice(1).map((r) => r.fields)).toEqual([2, 3, 4].map((page) => ({ page: String(page), row: '10', token })))
   })
 
   it('the timeline of another baby ends with data null, silently', async () => {
     c = await contract()
     await c.signIn(TEACHER)
-    const { res } = await screen((cb) => babyThreePage(4, 10, cb))
-    expect(res && observationPageOf(res)).toEqual({ end: true, toast: false })
+    expect(await babyThreePage(4, 10)).toEqual({ end: true, toast: false })
   })
 
   it('the youngest baby has an empty first page of records', async () => {
@@ -236,9 +195,8 @@ describe('the timeline and the shares', () => {
     const first = await new Growth().monitor({ cid })
     expect(first && [first.image.length, first.video.length]).toEqual([10, 10])
     expect(first && first.video[0]).toEqual({ url_image: expect.stringMatching(/^\/.*\.mp4$/), cover_image: expect.stringMatching(/^\//), title: expect.any(String), add_time: expect.any(Number) })
-    const pages = []
-    for (const page of [2, 3, 4]) pages.push(await screen((cb) => marvellousSharePage(page, 10, cid, cb)))
-    const read = pages.map((p) => (p.res ? sharePageOf(p.res) : undefined))
+    const read = []
+    for (const page of [2, 3, 4]) read.push(await marvellousSharePage(page, 10, cid))
     expect(read.map((r) => (r && !r.end ? [r.shares.image.length, r.shares.video.length] : r))).toEqual([[10, 10], [0, 8], { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/Marvellous_share')[1]?.fields).toEqual({ page: '2', row: '10', cid, token })
   })
@@ -253,9 +211,9 @@ describe('the timeline and the shares', () => {
   it('a later page with a lost session removes only the token and opens sign-in without the handler', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    for (const run of [(cb: (r: Envelope) => void) => babyThreePage(2, 10, cb), (cb: (r: Envelope) => void) => marvellousSharePage(2, 10, 7, cb)]) {
+    for (const run of [() => babyThreePage(2, 10), () => marvellousSharePage(2, 10, 7)]) {
       c.h.p.storage.set('token', 'revoked')
-      expect(await screen(run)).toEqual({ delivered: false, res: undefined })
+      expect(await run()).toBeUndefined()
       await c.h.flush()
       expect(c.h.store('token')).toBeUndefined()
       expect(isRecord(c.h.store('userinfo'))).toBe(true)

@@ -1,34 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Vip } from '@/common/model/vip'
-import { clickZan, collect, comment, downloadUrl, downloadUrlOf, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
+import { clickZan, collect, comment, downloadUrl, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
 
 let c: Contract
 afterEach(() => c?.close())
 
-const LOGIN = 'pages/login/login/login'
 const PARENT = '13800000001'
 const VIDEO = 1
 const AUDIO = 13
 
-type Call = () => Promise<unknown>
-
-/** Every method with its path, the fields it sends (besides token), whether it needs a session, and whether a refusal shows. */
-const methods: [string, Call, string, string[], boolean][] = [
-  ['getIndexVideo', () => new Vip().getIndexVideo({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type'], false],
-  ['getIndexDoc', () => new Vip().getIndexDoc({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row'], false],
-  ['getList', () => new Vip().getList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type'], false],
-  ['getMore', () => new Vip().getMore({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row'], true],
-  ['getDocList', () => new Vip().getDocList({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row'], false],
-  ['getDocDetail', () => new Vip().getDocDetail({ id: 1 }), 'v1/Vip/document_detail', ['id'], false],
-  ['getDetail', () => new Vip().getDetail({ id: VIDEO }), 'v1/Vip/detail', ['id'], true],
-  ['getComment', () => new Vip().getComment({ id: VIDEO }), 'v1/Vip/comment_detail', ['id'], true],
-  ['getRecommend', () => new Vip().getRecommend({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row'], true],
-  ['addShareNum', () => new Vip().addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id'], true],
+/** Every method with its path and the fields it sends (besides token). */
+const methods: ModelMethod[] = [
+  ['getIndexVideo', () => new Vip().getIndexVideo({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type']],
+  ['getIndexDoc', () => new Vip().getIndexDoc({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row']],
+  ['getList', () => new Vip().getList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type']],
+  ['getMore', () => new Vip().getMore({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row']],
+  ['getDocList', () => new Vip().getDocList({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row']],
+  ['getDocDetail', () => new Vip().getDocDetail({ id: 1 }), 'v1/Vip/document_detail', ['id']],
+  ['getDetail', () => new Vip().getDetail({ id: VIDEO }), 'v1/Vip/detail', ['id']],
+  ['getComment', () => new Vip().getComment({ id: VIDEO }), 'v1/Vip/comment_detail', ['id']],
+  ['getRecommend', () => new Vip().getRecommend({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row']],
+  ['addShareNum', () => new Vip().addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id']],
 ]
-const needingSession = methods.filter(([, , , , mustLogin]) => mustLogin)
+/** The player's methods, which need a session; the lists are public. */
+const needingSession = ['getMore', 'getDetail', 'getComment', 'getRecommend', 'addShareNum']
 
-const screen = screenRequest
 
 async function detail(id = VIDEO) {
   const d = await new Vip().getDetail({ id })
@@ -36,33 +33,12 @@ async function detail(id = VIDEO) {
   return d
 }
 
-describe('the library model: paths, fields and flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, keys) => {
-    c = await contract()
-    const token = await c.signIn(PARENT)
-    expect(await call()).not.toBe(false)
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0]?.fields ?? {}).sort()).toEqual([...keys, 'token'].sort())
-    expect(sent[0]?.fields.token).toBe(token)
-  })
+describeModelMethods('the library model: paths, fields and flags', methods, {
+  signedIn: PARENT, mustLogin: needingSession, open: methods.map(([name]) => name).filter((name) => !needingSession.includes(name)),
+  succeeds: true, failure: { '*': false },
+})
 
-  it.each(needingSession)('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
-    c = await contract()
-    expect(await call()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it.each(needingSession)('%s with a revoked session clears the store and relaunches sign-in, silently', async (_name, call) => {
-    c = await contract()
-    await c.signIn(PARENT)
-    c.h.p.storage.set('token', 'revoked')
-    expect(await call()).toBe(false)
-    await expectSignedOut(c)
-  })
-
+describe('the library model: refusals', () => {
   it.each([
     ['getMore of an unknown theme', () => new Vip().getMore({ page: 1, id: 99, row: 10 }), ['专题不存在']],
     ['getDocDetail of an unknown document', () => new Vip().getDocDetail({ id: 99 }), ['文档不存在']],
@@ -143,10 +119,10 @@ describe('the player\'s own requests', () => {
     c = await contract()
     await c.signIn('13800000003')
     const before = await detail(5)
-    expect(await request(5, 1)).toBe(true)
+    expect(await request(5, 1)).toMatchObject({ code: 1 })
     const on = await detail(5)
     expect([on[mark], on[count]]).toEqual([1, before[count] + 1])
-    expect(await request(5, 2)).toBe(true)
+    expect(await request(5, 2)).toMatchObject({ code: 1 })
     expect((await detail(5))[count]).toBe(before[count])
     expect(c.h.sent(path).map((r) => r.fields)).toEqual([
       { id: '5', type: '1', token: expect.any(String) },
@@ -157,13 +133,12 @@ describe('the player\'s own requests', () => {
   it('comments: code above 0 when taken, code 0 with the reason when not', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const taken = await screen((cb) => comment(VIDEO, '学会了，谢谢老师', cb))
-    expect(taken.delivered).toBe(true)
-    expect(Number(taken.res?.code)).toBeGreaterThan(0)
+    const taken = await comment(VIDEO, '学会了，谢谢老师')
+    expect(taken?.code).toBeGreaterThan(0)
     const comments = await new Vip().getComment({ id: VIDEO })
     expect(comments && comments[0]?.content).toBe('学会了，谢谢老师')
-    const refused = await screen((cb) => comment(VIDEO, '   ', cb))
-    expect(refused.res).toMatchObject({ code: 0, msg: '请输入评论内容' })
+    const refused = await comment(VIDEO, '   ')
+    expect(refused).toMatchObject({ code: 0, msg: '请输入评论内容' })
     expect(c.h.sent('v1/Vipoperation/comment')[0]?.fields).toEqual({ id: '1', content: '学会了，谢谢老师', token: expect.any(String) })
   })
 
@@ -173,10 +148,9 @@ describe('the player\'s own requests', () => {
   ])('asks the download link with %s written into the fields', async (_what, signedIn) => {
     c = await contract()
     const token = signedIn ? await c.signIn(PARENT) : ''
-    const { res } = await screen(downloadUrl)
+    const link = await downloadUrl()
     expect(c.h.sent('v1/Share/download_url')[0]?.fields).toEqual({ token })
-    expect(res && downloadUrlOf(res)).toMatch(/^http.*\.apk$/)
-    expect(downloadUrlOf({ code: 0, msg: '', data: { download_url: 'x' } })).toBeUndefined()
+    expect(link?.ok && link.url).toMatch(/^http.*\.apk$/)
   })
 })
 

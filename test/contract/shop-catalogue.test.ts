@@ -125,10 +125,10 @@ describe('car model', () => {
     expect(c.h.stack).toEqual(['pages/login/login/login'])
   })
 
-  it('yields false without a toast when an add is refused', async () => {
+  it('yields false and shows the reason when an add is refused', async () => {
     await start('13800000003')
     expect(await new Car().add()).toBe(false)
-    expect(c.h.toasts).toEqual([])
+    expect(c.h.toasts).toEqual(['请选择商品规格'])
   })
 })
 

@@ -9,7 +9,6 @@ import { Product } from '@/common/model/product'
 import { Car } from '@/common/model/car'
 import { change_mo } from '@/common/requests/shop'
 import { cartItems, createFields, detailItems, orderProductsText } from '@/common/shop'
-import type { Envelope } from '@/common/wire'
 import { settings } from '@/settings'
 
 let c: Contract
@@ -36,14 +35,14 @@ const buyNow = async (productId: number, num: string, couponId?: string) => {
   const address = must(await new Address().getDefault())
   const products = orderProductsText(detailItems(detail, sku.id, num))
   const orders = await new Order().create(createFields(products, address, couponId))
-  return { sku, products, orders, id: orders === false ? '' : must(orders[0]).id }
+  return { sku, products, orders, id: orders?.ok ? orders.orders[0].id : '' }
 }
 
 describe('order model', () => {
   it('creates an order from the order-products text and the default address, without a discount field when no coupon is used', async () => {
     await start('13800000001')
     const { sku, orders } = await buyNow(5, '3')
-    expect(orders).toEqual([{ id: expect.any(String), pay_money: (Number(sku.price) * 3).toFixed(2) }])
+    expect(orders).toEqual({ ok: true, orders: [{ id: expect.any(String), pay_money: (Number(sku.price) * 3).toFixed(2) }] })
     const [req] = c.h.sent('order/create')
     expect(req?.url).toBe(`${settings().url_post}/api/order/create`)
     expect(req?.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -58,18 +57,19 @@ describe('order model', () => {
     await start('13800000001')
     const { sku, orders } = await buyNow(8, '1', '2')
     expect(c.h.sent('order/create')[0]?.fields.discount).toBe('{"coupon_id":"2"}')
-    expect(must(orders)[0]?.pay_money).toBe((Number(sku.price) - 20).toFixed(2))
+    expect(orders).toMatchObject({ ok: true, orders: [{ pay_money: (Number(sku.price) - 20).toFixed(2) }] })
   })
 
-  it('yields false without a toast when the order is refused, and sends nothing without a session', async () => {
+  it('yields the refusal\'s message without a toast when the order is refused, and sends nothing without a session', async () => {
     await start('13800000001')
     const order = new Order()
-    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBe(false)
+    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toEqual({ ok: false, msg: '没有要购买的商品' })
     expect(c.h.toasts).toEqual([])
     c.h.p.storage.remove('token')
-    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBe(false)
+    expect(await order.create({ orderProduct: '{}', postData: '{}' })).toBeUndefined()
     expect(c.h.sent('order/create')).toHaveLength(1)
   })
+
 
   it('lists orders by state with their lines\' JSON texts, and reads the detail', async () => {
     await start('13800000001')
@@ -125,7 +125,7 @@ describe('pay model', () => {
     expect(await pay.pay('v1/Paycomm/to_pay', { order_id: cheap.id, type: 3 })).toBe(true)
     expect(await new Order().getDetail(cheap.id)).toMatchObject({ status: 2 })
     const dear = await buyNow(9, '1')
-    expect(await pay.pay('v1/Paycomm/to_pay', { order_id: dear.id, type: 3 })).toBe(false)
+    expect(await pay.pay('v1/Paycomm/to_pay', { order_id: dear.id, type: 3 })).toEqual({ refused: expect.stringMatching(/^账户余额不足/) })
     expect(c.h.toasts).toEqual([])
     expect(c.h.p.calls.payments).toEqual([])
   })
@@ -139,8 +139,8 @@ describe('pay model', () => {
     expect(c.h.sent('v1/Paycomm/to_pay')[0]?.fields).toEqual({ order_id: id, type: '2', platform: 'app', appid: settings().wx_appid, token: c.h.store('token') })
     expect(infos).toEqual([expect.objectContaining({ appid: settings().wx_appid, prepayid: expect.any(String), sign: expect.any(String) })])
     expect(await new Order().getDetail(id)).toMatchObject({ status: 2, pay_type: 1 })
-    // Paying again is refused before any payment starts.
-    expect(await new Pay().pay('v1/Paycomm/to_pay', { order_id: id, type: 2 })).toBe(false)
+    // Paying again is refused, with the reason, before any payment starts.
+    expect(await new Pay().pay('v1/Paycomm/to_pay', { order_id: id, type: 2 })).toEqual({ refused: '订单已支付，请勿重复支付' })
     expect(infos).toHaveLength(1)
   })
 
@@ -213,9 +213,7 @@ describe('address model', () => {
 
   it('chooses an address for the order with the screen-level request, after which it is the default', async () => {
     await start('13800000001')
-    const answers: Envelope[] = []
-    expect(await change_mo('3', (res) => answers.push(res))).toBe(true)
-    expect(answers).toEqual([expect.objectContaining({ code: 1 })])
+    expect(await change_mo('3')).toMatchObject({ code: 1 })
     expect(c.h.sent('address/change_mo')[0]?.fields).toEqual({ id: '3', settle_type: '2', token: c.h.store('token') })
     expect(await new Address().getDefault()).toMatchObject({ id: '3', name: '林爸爸' })
   })

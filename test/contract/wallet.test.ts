@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { contract, type Contract, screenRequest, expectSignedOut, warmUp } from '../contract'
+import { afterEach, describe, expect, it } from 'vitest'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Bill } from '@/common/model/bill'
 import { Project } from '@/common/model/project'
 import { Setup } from '@/common/model/setup'
@@ -10,15 +10,12 @@ import { settings } from '@/settings'
 
 let c: Contract
 afterEach(() => c?.close())
-beforeAll(warmUp, 30_000)
 
 const LOGIN = 'pages/login/login/login'
 const PARENT = '13800000001'
 
-type Call = () => Promise<unknown>
-
 /** Every model method with its path and the fields it sends (besides token), with their values. */
-const methods: [string, Call, string, Record<string, string>][] = [
+const methods: ModelMethod[] = [
   ['getList', () => new Bill().getList({ page: 1, row: 30 }), 'v1/Mybill/my_bill', { page: '1', row: '30' }],
   ['getCost', () => new Bill().getCost(), 'v1/Withdrawal/withdrawal_cost', {}],
   ['withdraw', () => new Bill().withdraw('20.50'), 'v1/Withdrawal/launch_withdrawal', { money: '20.50' }],
@@ -26,55 +23,15 @@ const methods: [string, Call, string, Record<string, string>][] = [
   ['project_detail', () => new Project().project_detail({ id: 1 }), 'v1/Mycenter/project_detail', { id: '1' }],
 ]
 const mustLogin = ['getList', 'getCost', 'project_detail']
-const failed = (v: unknown) => v === false || v === undefined
 
-const screen = screenRequest
 
 const balance = async () => {
   const info = await new Setup().userInfo()
   return info ? Number(info.money) : NaN
 }
 
-describe('model methods: paths, fields and the flags', () => {
-  it.each(methods)('%s sends exactly its fields and the token to its path', async (_name, call, path, fields) => {
-    c = await contract()
-    const token = await c.signIn(PARENT)
-    await call()
-    const sent = c.h.sent(path)
-    expect(sent).toHaveLength(1)
-    expect(sent[0]?.fields).toEqual({ ...fields, token })
-  })
-
-  it.each(methods.filter(([name]) => mustLogin.includes(name)))('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
-    c = await contract()
-    expect(await call()).toBe(false)
-    await c.h.flush()
-    expect(c.h.requests).toEqual([])
-    expect(c.h.stack).toEqual([LOGIN])
-  })
-
-  it('withdraw without a session is sent without a token; the 401 clears the store and ends at sign-in', async () => {
-    c = await contract()
-    c.h.p.storage.set('showTabbar', true)
-    expect(await new Bill().withdraw('20')).toBeUndefined()
-    expect(c.h.sent('v1/Withdrawal/launch_withdrawal')[0]?.fields).toEqual({ money: '20' })
-    await expectSignedOut(c)
-  })
-
-  it('project_aliance without a session is sent without a token and still lists the projects', async () => {
-    c = await contract()
-    const list = await new Project().project_aliance()
-    expect(list && list.length).toBeGreaterThan(0)
-    expect(c.h.sent('v1/Mycenter/project_aliance')[0]?.fields).toEqual({})
-  })
-
-  it.each(methods.filter(([name]) => name !== 'project_aliance'))('%s with a revoked session ends at sign-in with the store cleared, silently', async (_name, call) => {
-    c = await contract()
-    await c.signIn(PARENT)
-    c.h.p.storage.set('token', 'revoked')
-    expect(failed(await call())).toBe(true)
-    await expectSignedOut(c)
-  })
+describeModelMethods('model methods: paths, fields and the flags', methods, {
+  signedIn: PARENT, mustLogin, open: ['project_aliance'], failure: { withdraw: undefined },
 })
 
 describe('the bill and withdrawals', () => {
@@ -101,7 +58,7 @@ describe('the bill and withdrawals', () => {
   it('getCost reads the terms as the server wrote them', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.5', low_service: '10' })
+    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
   })
 
   it('withdraw sends the amount as typed, and the balance and the bill follow', async () => {
@@ -136,17 +93,14 @@ describe('recharge', () => {
   ])('a recharge of %s sends money %s with type 2, platform "app" and the appid setting', async (typed, sent) => {
     c = await contract()
     const token = await c.signIn(PARENT)
-    const { delivered, res } = await screen((cb) => recharge(typed, cb))
-    expect(delivered).toBe(true)
-    expect(res && rechargeOrderOf(res).kind).toBe('order')
+    expect((await recharge(typed))?.kind).toBe('order')
     expect(c.h.sent('v1/Recharge/recharge')[0]?.fields).toEqual({ type: '2', platform: 'app', money: sent, appid: settings().wx_appid, token })
   })
 
   it('the order text goes to the payment service unchanged; once the payment is confirmed the balance and the bill grow', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { res } = await screen((cb) => recharge('10.50', cb))
-    const order = res ? rechargeOrderOf(res) : undefined
+    const order = await recharge('10.50')
     if (order?.kind !== 'order') throw new Error('no order')
     await platform().payment.request('wxpay', order.orderText)
     expect(c.h.p.calls.payments).toEqual([order.orderText])
@@ -163,9 +117,7 @@ describe('recharge', () => {
   it('a refused recharge reaches the screen with the reason in msg', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { delivered, res } = await screen((cb) => recharge('60000', cb))
-    expect(delivered).toBe(true)
-    expect(res && rechargeOrderOf(res)).toEqual({ kind: 'refused', msg: '单次充值金额不能超过50000元' })
+    expect(await recharge('60000')).toEqual({ kind: 'refused', msg: '单次充值金额不能超过50000元' })
     expect(c.h.toasts).toEqual([])
   })
 
@@ -173,7 +125,7 @@ describe('recharge', () => {
     c = await contract()
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
-    expect(await screen((cb) => recharge('10', cb))).toEqual({ delivered: false, res: undefined })
+    expect(await recharge('10')).toBeUndefined()
     await c.h.flush()
     expect(c.h.store('token')).toBeUndefined()
     expect(isRecord(c.h.store('userinfo'))).toBe(true)

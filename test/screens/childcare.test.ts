@@ -71,7 +71,8 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 beforeAll(async () => {
   await Promise.all([
     import('@/components/home/MonitorTab.vue'), import('@/components/home/ShopTab.vue'), import('@/components/home/CourseTab.vue'),
-    import('@/components/home/TeacherTab.vue'), import('@/pages/webview/webview/webview.vue'),
+    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'),
+    import('@/pages/webview/webview/webview.vue'),
   ])
 })
 
@@ -118,10 +119,10 @@ describe('home: gate, tabs and lifecycle', () => {
     await h.tapTab(0)
     expect(all('.zones')).toHaveLength(1)
     await zone('育儿师')
-    h.p.storage.set('showTabbar', true)
-    await h.switchTab('/pages/mine/mine/mine').catch(() => undefined)
-    h.top.fire('show', undefined)
-    await h.flush()
+    // The mine tab asks for the gate when it shows.
+    await h.switchTab('/pages/mine/mine/mine')
+    expect(h.store('showTabbar')).toBe(true)
+    await h.switchTab('/' + HOME)
     expect(all('.zones')).toHaveLength(1)
     expect(h.store('showTabbar')).toBe(false)
   })
@@ -226,7 +227,7 @@ describe('home: shop tab', () => {
 
   it.each([
     ['the cart takes it', { code: 1, data: { sku: [{ id: 77 }] } }, { code: 1, msg: 'ok' }, ['加入购物车成功'], 1],
-    ['the cart refuses', { code: 1, data: { sku: [{ id: 77 }] } }, { code: 0, msg: '库存不足' }, ['加入购物车失败'], 1],
+    ['the cart refuses', { code: 1, data: { sku: [{ id: 77 }] } }, { code: 0, msg: '库存不足' }, ['库存不足'], 1],
     ['the product is gone', { code: 0, msg: '商品已下架' }, { code: 1 }, ['商品已下架'], 0],
     ['the product has no option', { code: 1, data: { sku: [] } }, { code: 1 }, ['加入购物车失败'], 0],
   ])('the cart icon when %s tells the outcome, and opens nothing', async (_what, detail, add, toasts, adds) => {

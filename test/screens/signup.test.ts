@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { harness, noAnswer, type Harness, type Script } from '../harness'
+import { delayed, harness, noAnswer, text, type Harness, type Script } from '../harness'
 import { emailOk } from '@/common/email'
 
 const REGISTER = 'pages/login/register/register'
@@ -123,7 +123,7 @@ describe('profile completion', () => {
 
   it.each([
     ['a refusal shows msg', { code: 0, msg: '该手机号已完善资料' }, ['该手机号已完善资料']],
-    ['no answer', noAnswer(), []],
+    ['no answer, which says so', noAnswer(), ['请求失败']],
   ])('frees the lock after %s', async (_, answer, toasts) => {
     await fill(3)
     h.script['v1/Login/perfect_data_teacher'] = answer
@@ -157,10 +157,31 @@ describe('profile completion', () => {
     expect(h.sent('v1/Baby/all_class_by_fid').map((r) => r.fields.fid)).toEqual(['7', '7', '8'])
   })
 
-  it('tells when a nursery has no class', async () => {
-    await open(`/${REGISTER}?type=3`, api({ 'v1/Baby/all_class_by_fid': { code: 0, msg: '暂无班级' } }))
+  it.each([
+    ['a nursery without a class', { code: 0, msg: '暂无班级' }, '该园所内暂未添加班级'],
+    ['no answer', noAnswer(), '请求失败'],
+    ['an answer that is no envelope', text('<html>502</html>', 502), '请求失败'],
+  ])('tells %s apart', async (_, answer, message) => {
+    await open(`/${REGISTER}?type=3`, api({ 'v1/Baby/all_class_by_fid': answer }))
+    h.p.toasts.length = 0
     await pick('园所', '星星园')
-    expect(h.toasts.at(-1)).toBe('该园所内暂未添加班级')
+    expect(h.toasts).toEqual([message])
+  })
+
+  it('keeps only the classes of the nursery shown when an earlier answer comes late', async () => {
+    await open(`/${REGISTER}?type=3`, api({
+      'v1/Baby/all_class_by_fid': (r: { fields: Record<string, string> }) => (r.fields.fid === '7'
+        ? delayed(3000, CLASSES)
+        : delayed(100, { code: 1, data: [{ id: 81, class_name: '星一班' }] })),
+    }))
+    await pick('园所', '阳光园')
+    await pick('阳光园', '星星园')
+    await h.advance(3000)
+    await h.tap('班级')
+    expect(h.el().ownerDocument.querySelector('.van-picker')?.textContent).toContain('星一班')
+    expect(h.el().ownerDocument.querySelector('.van-picker')?.textContent).not.toContain('小二班')
+    await h.tap('确认')
+    expect(h.text()).toContain('星一班')
   })
 })
 

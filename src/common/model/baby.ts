@@ -74,11 +74,16 @@ export class Baby extends Common {
     return myBabyOf(await this.post('v1/Baby/my_baby', {}, true, false, false))
   }
 
-  /** The server's message on success (true when it sent none); false when refused (a toast was shown). */
-  async addBaby(data: NewBaby): Promise<string | true | false> {
-    const r = await this.post('v1/Baby/add_baby', { ...data })
-    if (r === false) return false
-    return typeof r === 'string' ? r : true
+  /**
+   * Adds the baby, sending the add form's fields and nothing else the caller's record carries.
+   * Yields the server's message on success (the empty text when it sent none), false when refused
+   * (a toast was shown).
+   */
+  async addBaby(data: NewBaby): Promise<string | false> {
+    const { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id } = data
+    const r = await this.post('v1/Baby/add_baby', { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id }, false, true)
+    if (r === false || !isRecord(r)) return false
+    return str(r.msg)
   }
 }
 

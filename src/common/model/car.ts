@@ -40,9 +40,12 @@ export class Car extends Common {
     return r === false ? false : { normal: asList(asRecord(r).normal).map(cartRowOf) }
   }
 
-  /** Adds a SKU; true when the cart took it (failures show nothing). */
+  /**
+   * Adds a SKU; true when the cart took it. A refusal (sold out, too many) shows the service's
+   * reason, since success is told only after the answer.
+   */
   async add(attr_id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 1): Promise<boolean> {
-    return (await this.post('car/add', { attr_id, check_status, num }, true, false, false)) !== false
+    return (await this.post('car/add', { attr_id, check_status, num }, true, false, true)) !== false
   }
 
   async setNumOrCheckStatus(id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 0): Promise<boolean> {

@@ -3,6 +3,8 @@
 import { Silent } from './silent'
 import { asList, asRecord, isRecord, num, str, type JsonRecord } from '@/common/json'
 import type { RequestRecord } from '@/common/wire'
+import { store } from '@/common/store'
+import { toast } from '@/common/ui'
 
 /** What a user-centre call came back with, for callers that judge code and msg. */
 export type Outcome = { answered: false } | { answered: true; code: unknown; msg: string; record: JsonRecord; data: unknown }
@@ -15,6 +17,22 @@ export function outcome(result: unknown): Outcome {
   if (result === false || result === undefined) return { answered: false }
   if (isRecord(result) && 'code' in result) return { answered: true, code: result.code, msg: str(result.msg), record: result, data: result.data }
   return { answered: true, code: 1, msg: '', record: asRecord(result), data: result }
+}
+
+/** A user-centre answer that came. */
+export type Answered = Extract<Outcome, { answered: true }>
+
+/**
+ * A user-centre call of a form that locks: its answer, or undefined when none came. The base
+ * yields false both when no answer came and when the session was lost; only the first says
+ * "请求失败", as the transport does (a lost session leaves no token behind and shows nothing).
+ */
+export async function submitted(call: Promise<unknown>): Promise<Answered | undefined> {
+  const hadSession = store.token() !== ''
+  const o = outcome(await call)
+  if (o.answered) return o
+  if (!hadSession || store.token() !== '') toast('请求失败', 2000)
+  return undefined
 }
 
 export interface Message { id: string; status: number; title: string; content: string; send_time: number }

@@ -1,6 +1,8 @@
 // Order model (API): creating orders, the order list and detail, the state changes and the
 // logistics of a shipped order.
 import { Common } from './common'
+import { Silent } from './silent'
+import { codeOf } from '@/common/answer'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import { scalar, type OrderCreateFields, type Scalar } from '@/common/shop'
 import type { RequestRecord } from '@/common/wire'
@@ -61,6 +63,8 @@ export interface CreatedOrder {
   id: string
   pay_money: Scalar
 }
+
+export type Creation = { ok: true; orders: [CreatedOrder, ...CreatedOrder[]] } | { ok: false; msg: string }
 
 export interface LogisticsStep {
   /** "yyyy-MM-dd hh:mm:ss" */
@@ -154,14 +158,22 @@ export const logisticsOf = (v: unknown): Logistics => {
 const accepted = (r: unknown): boolean => r !== false
 
 export class Order extends Common {
-  /** The orders created (the caller pays the first); false when none was (no toast). */
-  async create(data: OrderCreateFields): Promise<CreatedOrder[] | false> {
-    const r = await this.post('order/create', data, true, false, false)
-    if (r === false) return false
-    return asList(r).map((o) => {
+  /**
+   * Creates the orders (the caller pays the first). Undefined when no answer came: the order may
+   * exist, so the caller must not simply send it again. A refusal carries the server's message
+   * (no toast here); a success answer that names no order is no order either.
+   */
+  async create(data: OrderCreateFields): Promise<Creation | undefined> {
+    // The silent base hands back the refusal's message and tells a lost answer apart.
+    const r = await new Silent().post('order/create', data, true, true)
+    if (!isRecord(r)) return undefined
+    if (codeOf(r.code) !== 1) return { ok: false, msg: str(r.msg) }
+    const orders = asList(r.data).map((o) => {
       const x = asRecord(o)
       return { id: str(x.id), pay_money: scalar(x.pay_money) }
     })
+    const [first, ...rest] = orders
+    return first && first.id !== '' ? { ok: true, orders: [first, ...rest] } : { ok: false, msg: '' }
   }
 
   /** One page of the orders in a state (-1 all); false when the request failed (no toast). */

@@ -1,7 +1,9 @@
 // Screen-level requests of the account screens, each resolving with its decoded answer or
 // undefined when none came (the transport has then said "请求失败").
 import { ask, codeOf, replyOf, type Reply } from '@/common/answer'
-import { asRecord, isRecord, str, type JsonRecord } from '@/common/json'
+import { asList, asRecord, isRecord, str, type JsonRecord } from '@/common/json'
+import { classOf, type ClassRow } from '@/common/model/user'
+import { userInfoOf, type UserInfo } from '@/common/model/setup'
 import { post, post_notoken } from '@/common/request'
 import type { Envelope } from '@/common/wire'
 
@@ -89,8 +91,49 @@ export const realnameStatus = (token: string) =>
 /** Binds a new number against an SMS code: any code above 0 means changed. */
 export const changeMobile = (phone: string, code: string) => ask((cb) => post('v1/Setup/changemobile', { phone, code }, cb), replyOf)
 
-/** The user info answer: code 1 carries the record in data. */
-export const userInfo = (token: string) => ask((cb) => post('v1/Mycenter/user_info', { token }, cb), replyOf)
+/** The user info answer: its code and msg, and the record when data holds one. */
+export interface UserInfoReply {
+  code: number | undefined
+  msg: string
+  info: UserInfo | undefined
+}
+
+export const userInfo = (token: string) =>
+  ask(
+    (cb) => post('v1/Mycenter/user_info', { token }, cb),
+    (res): UserInfoReply => ({ code: codeOf(res.code), msg: str(res.msg), info: isRecord(res.data) ? userInfoOf(res.data) : undefined }),
+  )
+
+/**
+ * The classes of a nursery, told apart from a failure: a list, 'none' when the nursery has no
+ * class (any refusal), or undefined when no answer came ("请求失败" was shown). An answer that
+ * is no envelope counts as a failure too.
+ */
+export const classList = (fid: string) =>
+  ask(
+    (cb) => post('v1/Baby/all_class_by_fid', { fid }, cb),
+    (res): ClassRow[] | 'none' | 'failed' => {
+      const code = codeOf(res.code)
+      if (code === undefined) return 'failed'
+      return code === 1 ? asList(res.data).map(classOf) : 'none'
+    },
+  )
+
+/** The current release: its version name (empty when the answer has none) and package address. */
+export interface VersionInfo {
+  new_version: string
+  force_update: boolean
+  download_url: string
+}
+
+export const versionInfo = () =>
+  ask(
+    (cb) => post('v1/Share/version_info', {}, cb),
+    (res): VersionInfo => {
+      const d = asRecord(res.data)
+      return { new_version: str(d.new_version), force_update: codeOf(d.force_update) === 1, download_url: str(d.download_url) }
+    },
+  )
 
 /** The customer-service telephone number (the empty text when the answer has none). */
 export const customerService = () => ask((cb) => post('v1/Customer/index', {}, cb), (res) => str(asRecord(res.data).tel))

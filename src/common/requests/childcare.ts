@@ -2,13 +2,13 @@
 // decoded answer, or undefined when none came (the transport has then said so).
 import { platform } from '@/platform'
 import { settings } from '@/settings'
-import { ask } from '@/common/answer'
 import { asList, asRecord, isRecord, looseEq, num, str } from '@/common/json'
-import { post, type Callback } from '@/common/request'
+import { ask } from '@/common/answer'
+import { post } from '@/common/request'
 import { store } from '@/common/store'
 import { copyRecord, envelopeOf, send, type Envelope } from '@/common/wire'
-import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf, type SpecialistBookingEntry } from '@/common/model/teacher'
-import { courseBookingEntryOf, type CourseBookingEntry } from '@/common/model/course'
+import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf } from '@/common/model/teacher'
+import { courseBookingEntryOf } from '@/common/model/course'
 
 // ---- Home banners ----
 
@@ -150,14 +150,10 @@ export function laterPageOf<T>(res: Envelope, read: (v: unknown) => T): LaterPag
   return { end: false, list: asList(res.data).map(read) }
 }
 
-export function myAllCoursePage(page: number, row: number, callback: Callback): Promise<boolean> {
-  return post('v1/Course/my_all_course', { page, row }, callback)
-}
+/** A later page of the lessons list; undefined when no answer came. */
+export const myAllCoursePage = (page: number, row: number) =>
+  ask((cb) => post('v1/Course/my_all_course', { page, row }, cb), (res) => laterPageOf(res, courseBookingEntryOf))
 
-export const courseBookingPageOf = (res: Envelope): LaterPage<CourseBookingEntry> => laterPageOf(res, courseBookingEntryOf)
-
-export function myYuershiSubscribePage(page: number, row: number, callback: Callback): Promise<boolean> {
-  return post('v1/Yuershi/my_yuershi_subscribe', { page, row }, callback)
-}
-
-export const specialistBookingPageOf = (res: Envelope): LaterPage<SpecialistBookingEntry> => laterPageOf(res, specialistBookingEntryOf)
+/** A later page of the appointments list; undefined when no answer came. */
+export const myYuershiSubscribePage = (page: number, row: number) =>
+  ask((cb) => post('v1/Yuershi/my_yuershi_subscribe', { page, row }, cb), (res) => laterPageOf(res, specialistBookingEntryOf))

@@ -1,21 +1,16 @@
 // Screen-level requests of the growth screens: the later pages of the observation timeline and
-// of the class's shares. Each resolves to whether the callback ran, so a screen can free a lock.
+// of the class's shares. Each resolves with the decoded page, or undefined when no answer came.
+import { ask } from '@/common/answer'
 import { looseEq } from '@/common/json'
-import { post, type Callback } from '@/common/request'
+import { post } from '@/common/request'
 import type { Envelope } from '@/common/wire'
 import { classSharesOf, observationOf, type ClassShares, type Observation } from '@/common/model/growth'
 import { laterPageOf, type LaterPage } from './childcare'
 
-export function babyThreePage(page: number, row: number, callback: Callback): Promise<boolean> {
-  return post('v1/Baby/baby_three', { page, row }, callback)
-}
-
 /** Code 2 ends the timeline with "没有更多啦...", data null ends it silently; else more records. */
 export const observationPageOf = (res: Envelope): LaterPage<Observation> => laterPageOf(res, observationOf)
 
-export function marvellousSharePage(page: number, row: number, cid: string | number, callback: Callback): Promise<boolean> {
-  return post('v1/Baby/Marvellous_share', { page, row, cid }, callback)
-}
+export const babyThreePage = (page: number, row: number) => ask((cb) => post('v1/Baby/baby_three', { page, row }, cb), observationPageOf)
 
 export type SharePage = { end: true; toast: boolean } | { end: false; shares: ClassShares }
 
@@ -29,3 +24,6 @@ export function sharePageOf(res: Envelope): SharePage {
   if (!shares || (shares.image.length === 0 && shares.video.length === 0)) return { end: true, toast: false }
   return { end: false, shares }
 }
+
+export const marvellousSharePage = (page: number, row: number, cid: string | number) =>
+  ask((cb) => post('v1/Baby/Marvellous_share', { page, row, cid }, cb), sharePageOf)

@@ -2,38 +2,30 @@
 // media file's length.
 import { platform } from '@/platform'
 import { settings } from '@/settings'
-import { asRecord, looseEq, num, str } from '@/common/json'
-import { post, type Callback } from '@/common/request'
+import { ask, codeOf, replyOf } from '@/common/answer'
+import { asRecord, num, str } from '@/common/json'
+import { post } from '@/common/request'
 import { store } from '@/common/store'
-import type { Envelope } from '@/common/wire'
 
 /** 1 like (or add), 2 unlike (or remove). */
 export type Toggle = 1 | 2
 
-const unread: Callback = () => undefined
+/** A like or unlike: code 1 means it was taken. */
+export const clickZan = (id: string | number, type: Toggle) => ask((cb) => post('v1/Vipoperation/click_zan', { id, type }, cb), replyOf)
 
-/** The player shows the change at once and does not read the answer. */
-export function clickZan(id: string | number, type: Toggle, callback: Callback = unread): Promise<boolean> {
-  return post('v1/Vipoperation/click_zan', { id, type }, callback)
-}
-
-export function collect(id: string | number, type: Toggle, callback: Callback = unread): Promise<boolean> {
-  return post('v1/Vipoperation/collect', { id, type }, callback)
-}
+/** A favourite added or removed: code 1 means it was taken. */
+export const collect = (id: string | number, type: Toggle) => ask((cb) => post('v1/Vipoperation/collect', { id, type }, cb), replyOf)
 
 /** A code above 0 means the comment was taken; msg is shown either way. */
-export function comment(id: string | number, content: string, callback: Callback): Promise<boolean> {
-  return post('v1/Vipoperation/comment', { id, content }, callback)
-}
+export const comment = (id: string | number, content: string) => ask((cb) => post('v1/Vipoperation/comment', { id, content }, cb), replyOf)
 
 /** The app's download link, which shares point to. The token also travels as a field of its own. */
-export function downloadUrl(callback: Callback): Promise<boolean> {
-  return post('v1/Share/download_url', { token: store.token() }, callback)
-}
-
-export function downloadUrlOf(res: Envelope): string | undefined {
-  return looseEq(res.code, 1) ? str(asRecord(res.data).download_url) : undefined
-}
+export const downloadUrl = () =>
+  ask(
+    (cb) => post('v1/Share/download_url', { token: store.token() }, cb),
+    (res): { ok: true; url: string } | { ok: false; msg: string } =>
+      codeOf(res.code) === 1 ? { ok: true, url: str(asRecord(res.data).download_url) } : { ok: false, msg: str(res.msg) },
+  )
 
 /** Where a recommended item's media file lies (its play_image is a path under the image base). */
 export function recommendedMediaAddress(play_image: string): string {

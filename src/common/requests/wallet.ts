@@ -1,14 +1,10 @@
 // Screen-level request of the wallet: the recharge order, paid with WeChat Pay by the pay
 // screen. (The later pages of the lessons and appointments lists are in ./childcare.)
+import { ask } from '@/common/answer'
 import { looseEq, str } from '@/common/json'
-import { post, type Callback } from '@/common/request'
+import { post } from '@/common/request'
 import { settings } from '@/settings'
 import type { Envelope } from '@/common/wire'
-
-/** Orders a recharge of `money` yuan; the amount is sent as a number, so "10.50" goes as 10.5. */
-export function recharge(money: string | number, callback: Callback): Promise<boolean> {
-  return post('v1/Recharge/recharge', { type: 2, platform: 'app', money: Number(money), appid: settings().wx_appid }, callback)
-}
 
 export type RechargeOrder =
   /** Hand orderText to the payment service unchanged. */
@@ -30,3 +26,10 @@ export function rechargeOrderOf(res: Envelope): RechargeOrder {
   }
   return { kind: 'order', orderText: text }
 }
+
+/**
+ * Orders a recharge of `money` yuan; the amount is sent as a number, so "10.50" goes as 10.5.
+ * Undefined when no answer came (or the session was lost).
+ */
+export const recharge = (money: string | number) =>
+  ask((cb) => post('v1/Recharge/recharge', { type: 2, platform: 'app', money: Number(money), appid: settings().wx_appid }, cb), rechargeOrderOf)

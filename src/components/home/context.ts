@@ -1,7 +1,7 @@
 // What the home screen hands to its inner tabs: its one state record and its operations. The
 // tabs are drawn by their own (lazily loaded) components; the state and the requests stay with
 // the screen, which loads them at its own load and pull-down.
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, ShallowRef } from 'vue'
 import type { Banner, OpenAccess, PriceOption, ToyCategory } from '@/common/requests/childcare'
 import type { ProductSummary } from '@/common/model/product'
 import type { SpecialistCategory } from '@/common/model/teacher'
@@ -74,7 +74,10 @@ export interface HomeOps {
 
 export interface Home {
   state: HomeState
-  ops: HomeOps
+  /** Set before any tab draws. */
+  ops: ShallowRef<HomeOps | undefined>
+  change_tabbar(n: number): void
+  add_baby(): void
 }
 
 export const HOME_KEY: InjectionKey<Home> = Symbol('home')

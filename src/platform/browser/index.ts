@@ -3,7 +3,8 @@ import type { HistoryBridge, OAuth, Payment, Platform, Share, Storage } from '@/
 import { browserHttp } from './http'
 import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'
-import { browserAudio, browserLocation, browserMedia, browserPhone, browserRuntime, browserSystem, shell } from './device'
+import { browserRuntime, browserSystem, shell } from './device'
+import { lazyDevices } from './lazy-devices'
 
 function browserStorage(): Storage {
   return {
@@ -113,11 +114,8 @@ export function browserPlatform(opts: BrowserOptions): Platform {
     http: browserHttp(),
     system: browserSystem(),
     runtime: browserRuntime(() => hist.leave()),
-    media: browserMedia(),
-    location: browserLocation(),
-    audio: browserAudio(),
+    ...lazyDevices(),
     ...lazyWechat(opts.wechatBase),
-    phone: browserPhone(),
     history: hist,
   }
 }

@@ -63,7 +63,6 @@ export function browserUi(): Ui {
               showCancelButton: opts.showCancel ?? true,
               confirmButtonText: opts.confirmText ?? '确定',
               cancelButtonText: opts.cancelText ?? '取消',
-              confirmButtonColor: '#005c78',
               closeOnPopstate: false,
             }).then(
               () => settle(true),

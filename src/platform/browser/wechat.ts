@@ -39,7 +39,7 @@ function openSheet(base: string, kind: SheetKind, operation: string, params: Rec
     overlay.setAttribute('aria-modal', 'true')
     Object.assign(overlay.style, {
       position: 'fixed', inset: '0', zIndex: '9000', display: 'flex', alignItems: 'flex-end', justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.45)',
+      background: 'var(--scrim-color)',
     })
     const frame = document.createElement('iframe')
     frame.src = url.href
@@ -47,7 +47,7 @@ function openSheet(base: string, kind: SheetKind, operation: string, params: Rec
     frame.setAttribute('allow', 'clipboard-write')
     Object.assign(frame.style, {
       display: 'block', width: '100%', maxWidth: '480px', height: `min(${SHEET_HEIGHT[kind]}px, 85vh)`, border: '0',
-      borderRadius: '12px 12px 0 0', background: '#f7f7f7',
+      borderRadius: '12px 12px 0 0', background: 'var(--sheet-background)',
     })
     overlay.appendChild(frame)
 

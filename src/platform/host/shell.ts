@@ -4,6 +4,7 @@ import { Navigator, type PageEntry, type ScreenLoader, type TabItem } from '@/pl
 import { installNavigator } from '@/platform/nav'
 import { platform } from '..'
 import ScreenHost from './ScreenHost.vue'
+import { withPullRefresh } from './pull-refresh'
 
 export interface ShellOptions {
   pages: PageEntry[]
@@ -21,7 +22,7 @@ export interface Shell {
 export function createShell(opts: ShellOptions, el: Element, setup?: (app: VueApp) => void): Shell {
   const navigator = new Navigator({
     pages: opts.pages,
-    loaders: opts.loaders,
+    loaders: withPullRefresh(opts.pages, opts.loaders),
     tabBar: opts.tabBar.list,
     onLeave: () => platform().history.leave(),
   })

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { filesFor, firstScreenModules, preloadScript } from './preload'
+
+const node = (importedIds: string[] = [], dynamicallyImportedIds: string[] = [], isEntry = false) => ({ isEntry, importedIds, dynamicallyImportedIds })
+
+describe('the modules bundled with each first screen', () => {
+  // main imports the shell; the home screen and sign-in are lazy, and share one helper.
+  const graph = new Map([
+    ['/app/index.html', node(['/app/src/main.ts'], [], true)],
+    ['/app/src/main.ts', node(['/app/node_modules/vue/index.js', '/app/src/store.ts'], ['/app/src/pages/home.vue', '/app/src/pages/login.vue', '/app/src/host/Pull.vue'])],
+    ['/app/node_modules/vue/index.js', node()],
+    ['/app/src/store.ts', node()],
+    ['/app/src/pages/home.vue', node(['/app/src/pages/home.vue?vue&type=style&lang.css', '/app/node_modules/vue/index.js', '/app/src/timers.ts'])],
+    ['/app/src/pages/home.vue?vue&type=style&lang.css', node()],
+    ['/app/src/host/Pull.vue', node(['/app/node_modules/lib/pull/index.mjs'])],
+    ['/app/node_modules/lib/pull/index.mjs', node(['/app/node_modules/lib/utils.mjs'])],
+    ['/app/node_modules/lib/utils.mjs', node()],
+    ['/app/node_modules/vant/es/index.mjs', node(['/app/node_modules/vant/es/picker/index.mjs'])],
+    ['/app/node_modules/vant/es/picker/index.mjs', node()],
+    ['/app/src/pages/login.vue', node(['/app/src/AuthLayout.vue', '/app/src/store.ts', '/app/src/timers.ts', '/app/node_modules/vant/es/index.mjs', '/app/src/pages/login.vue?vue&type=style&lang.css'], ['/app/src/wechat.ts'])],
+    ['/app/src/pages/login.vue?vue&type=style&lang.css', node()],
+    ['/app/src/AuthLayout.vue', node(['/app/src/login_bg.svg'])],
+    ['/app/src/login_bg.svg', node()],
+    ['/app/src/timers.ts', node()],
+    ['/app/src/wechat.ts', node()],
+  ])
+  const { session, visitor } = firstScreenModules(graph, { session: ['src/pages/home.vue', 'src/host/Pull.vue'], visitor: ['src/pages/login.vue'] })
+
+  it('takes what a first screen needs beyond the shell, its styles included', () => {
+    expect([...visitor].sort()).toEqual([
+      '/app/src/AuthLayout.vue', '/app/src/login_bg.svg', '/app/src/pages/login.vue?vue&type=style&lang.css',
+    ])
+    expect([...session].sort()).toEqual([
+      '/app/node_modules/lib/pull/index.mjs', '/app/node_modules/lib/utils.mjs', '/app/src/pages/home.vue?vue&type=style&lang.css',
+    ])
+  })
+
+  it.each([
+    ['the shell has', '/app/src/store.ts'],
+    ['both first screens need', '/app/src/timers.ts'],
+    ['loads on its own', '/app/src/wechat.ts'],
+    ['is a screen', '/app/src/pages/login.vue'],
+    ['is reached only through a library\'s index', '/app/node_modules/vant/es/picker/index.mjs'],
+  ])('leaves to the bundler a module that %s', (_why, id) => {
+    expect(visitor.has(id) || session.has(id)).toBe(false)
+  })
+})
+
+describe('the files to preload', () => {
+  const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, css: string[] = [], isEntry = false) => ({
+    type: 'chunk', fileName, imports, isEntry, facadeModuleId, viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], '/app/index.html', ['assets/index.css'], true),
+    'assets/vue.js': chunk('assets/vue.js', []),
+    'assets/login.js': chunk('assets/login.js', ['assets/sign-in-first.js', 'assets/vue.js'], '/app/src/pages/login/login/login.vue'),
+    'assets/sign-in-first.js': chunk('assets/sign-in-first.js', [], null, ['assets/sign-in-first.css']),
+    'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
+  }
+
+  it('are the screen\'s chunk, the chunks it imports and their CSS, less what the entry loads', () => {
+    expect(filesFor(bundle, ['src/pages/login/login/login.vue'])).toEqual(['assets/login.js', 'assets/sign-in-first.js', 'assets/sign-in-first.css'])
+  })
+})
+
+describe('the head script', () => {
+  function preloaded(stored: string | null): string[] {
+    const links: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    }
+    const localStorage = { getItem: (k: string) => (k === 'token' ? stored : null) }
+    new Function('document', 'localStorage', preloadScript(['home.js', 'home.css'], ['login.js']))(document, localStorage)
+    return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href} ${l.crossOrigin}`.replace(/ +/g, ' '))
+  }
+
+  // The same rule as the start script: a token that is a non-empty text or a number.
+  it.each([
+    ['"abc"', 'home'],
+    ['123', 'home'],
+    ['0', 'home'],
+    ['""', 'sign-in'],
+    ['null', 'sign-in'],
+    ['{"a":1}', 'sign-in'],
+    ['not json', 'sign-in'],
+    [null, 'sign-in'],
+  ])('with %s stored, preloads the %s screen', (stored, screen) => {
+    expect(preloaded(stored)).toEqual(
+      screen === 'home'
+        ? ['modulepreload ./home.js ', 'preload style ./home.css ']
+        : ['modulepreload ./login.js '],
+    )
+  })
+})

@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test'
+import { expect, finish, test } from './fixtures'
+import { passwordSignIn, toast, top } from './screens'
+
+async function growthTab(page: Page, mobile: string) {
+  await page.goto('/')
+  await passwordSignIn(page, mobile, '123456')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
+  await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
+}
+
+/** Opens the date picker, taps an option in each column given, and confirms. */
+async function pickDate(page: Page, options: [number, string][]) {
+  await top(page).locator('.date-pick').tap()
+  for (const [column, text] of options) {
+    await page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).tap()
+    await page.waitForTimeout(400)
+  }
+  await page.locator('.van-picker__confirm').tap()
+}
+
+const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
+
+const curve = (page: Page, id: string) => top(page).locator(`#${id}`)
+
+test("a toddler's day, month and year, and the class's shares", async ({ page }) => {
+  await growthTab(page, '13800000001')
+  const screen = top(page)
+  await expect(screen.getByText('林米粒').first()).toBeVisible()
+  const high = screen.locator('.status.high', { hasText: '偏高' }).first()
+  await expect(high).toBeVisible()
+  // The warning colour, and the theme colour for a normal reading.
+  const colourOf = (selector: string) => screen.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
+  expect(await colourOf('.status.high')).toBe('rgb(253, 79, 32)')
+  expect(await colourOf('.status:not(.high)')).toBe('rgb(0, 92, 120)')
+  await finish(page, 'growth-day')
+
+  // Another day: the day before yesterday, in the same month or the one before.
+  const day = new Date(Date.now() - 2 * 86400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
+  await pickDate(page, [[1, day.slice(5, 7)], [2, day.slice(8, 10)]])
+  await expect(screen.locator('.date-pick')).toContainText(day.slice(8, 10) + '日')
+  await expect(screen.getByText('体温')).toBeVisible()
+  await finish(page, 'growth-other-day')
+
+  await screen.getByRole('tab', { name: '月迹' }).tap()
+  // The month before this one has its four measurements.
+  const before = new Date()
+  before.setDate(1)
+  before.setMonth(before.getMonth() - 1)
+  await pickDate(page, [[0, String(before.getFullYear())], [1, String(before.getMonth() + 1).padStart(2, '0')]])
+  await expect(screen.locator('.date-pick')).toContainText(String(before.getMonth() + 1).padStart(2, '0') + '月')
+  await expect(curve(page, 'canvasLineMA').locator('canvas')).toBeVisible()
+  await expect(curve(page, 'canvasLineMB').locator('canvas')).toBeVisible()
+  await expect(curve(page, 'canvasLineMA')).toHaveAttribute('aria-label', /cm/)
+  await expect(curve(page, 'canvasLineMB')).toHaveAttribute('aria-label', /kg/)
+  await curve(page, 'canvasLineMB').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(700)
+  await finish(page, 'growth-month')
+
+  await screen.getByRole('tab', { name: '年报' }).tap()
+  await expect(curve(page, 'canvasLineA').locator('canvas')).toBeVisible()
+  await curve(page, 'canvasLineB').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(700)
+  await finish(page, 'growth-year')
+
+  await screen.getByRole('tab', { name: '日痕' }).tap()
+  // Today always has its shares.
+  await pickDate(page, [[1, today().slice(5, 7)], [2, today().slice(8, 10)]])
+  await screen.getByText('查看更多>').tap()
+  await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
+  await expect(top(page).locator('video').first()).toBeAttached()
+  await finish(page, 'share')
+  await top(page).locator('.grid .photo').nth(1).tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await finish(page, 'share-preview')
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
+})
+
+test('switching the day, month and year views has no long task on a phone-class CPU', async ({ page }) => {
+  await growthTab(page, '13800000001')
+  await expect(top(page).locator('.status.high').first()).toBeVisible()
+  // Each view once first: its first layout is the screen's, not the switch's.
+  for (const view of ['月迹', '年报', '日痕']) {
+    await top(page).getByRole('tab', { name: view }).tap()
+    await page.waitForTimeout(500)
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] }
+    w.longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const steps: string[] = []
+  for (const view of ['年报', '月迹', '日痕', '年报', '月迹']) {
+    await top(page).getByRole('tab', { name: view }).tap()
+    await page.waitForTimeout(800)
+    steps.push(view + ':' + (await page.evaluate(() => JSON.stringify((window as unknown as { longTasks: number[] }).longTasks))))
+  }
+  console.log(steps.join(' '))
+  await expect(curve(page, 'canvasLineA').locator('canvas')).toBeVisible()
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  console.log('long tasks while switching views (ms):', JSON.stringify(tasks))
+  expect(tasks.filter((d) => d > 50)).toEqual([])
+})
+
+test("a preschooler's timeline pages through to its end", async ({ page }) => {
+  await growthTab(page, '13800000002')
+  const screen = top(page)
+  await expect(screen.locator('.period.on')).toHaveText('3-6岁')
+  await expect(screen.locator('.entry')).toHaveCount(10)
+  // A finger's scroll passes the middle of the list before it reaches the bottom.
+  const scrollDown = () => page.locator('section.screen:visible .screen-body').evaluate(async (el) => {
+    el.scrollTo(0, el.scrollHeight / 2)
+    await new Promise((r) => setTimeout(r, 100))
+    el.scrollTo(0, el.scrollHeight)
+  })
+  for (const count of [20, 25]) {
+    await scrollDown()
+    await expect(screen.locator('.entry')).toHaveCount(count)
+  }
+  await scrollDown()
+  await toast(page, '没有更多啦...')
+  await finish(page, 'growth-timeline')
+})
+
+test('a parent without a baby adds one with a photo; after a pull-down the growth tab shows it', async ({ page }) => {
+  await growthTab(page, '13800000003')
+  const screen = top(page)
+  await expect(screen.getByRole('button', { name: '去添加宝宝' })).toBeVisible()
+  await finish(page, 'growth-no-baby')
+  await screen.getByRole('button', { name: '去添加宝宝' }).tap()
+  const add = top(page)
+  await expect(add.getByText('设置头像')).toBeVisible()
+  // The title-bar texts at 32 design units: 16 px on a 375 px wide phone.
+  const done = add.locator('.nav-text-button', { hasText: '完成' })
+  expect(parseFloat(await done.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(16, 2)
+  await expect(add.getByText('园所')).toHaveCount(0)
+  await done.tap()
+  await toast(page, '请上传头像')
+  const chooser = page.waitForEvent('filechooser')
+  await add.getByText('设置头像').tap()
+  await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: await pngOf(page) })
+  await expect(add.locator('.head img')).toHaveAttribute('src', /uploads/)
+  await add.getByPlaceholder('请输入宝宝姓名').fill('王小宝')
+  await add.getByText('性别', { exact: true }).tap()
+  await page.locator('.van-picker-column__item', { hasText: '男' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await add.getByPlaceholder('请输入宝宝年龄 (按月输入)').fill('7')
+  await finish(page, 'add-baby')
+  await done.tap()
+  await toast(page, '添加成功')
+  await expect(top(page).getByRole('button', { name: '去添加宝宝' })).toBeVisible()
+  await pullDown(page)
+  await expect(top(page).getByText('王小宝').first()).toBeVisible()
+  await expect(top(page).getByRole('tab', { name: '日痕' })).toBeVisible()
+  await finish(page, 'growth-after-add')
+})
+
+test('a franchisee adding a baby chooses the nursery and then its class', async ({ page }) => {
+  await growthTab(page, '13800000005')
+  await top(page).getByRole('button', { name: '去添加宝宝' }).tap()
+  const add = top(page)
+  await expect(add.getByText('选择园所')).toBeVisible()
+  await expect(add.getByRole('button', { name: /班级/ })).toHaveAttribute('aria-disabled', 'true')
+  await add.getByText('选择园所').tap()
+  await page.locator('.van-picker-column__item', { hasText: '滨江' }).tap()
+  await page.waitForTimeout(400)
+  await page.locator('.van-picker__confirm').tap()
+  await add.getByText('选择班级').tap()
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(add.getByText('选择班级')).toHaveCount(0)
+  await finish(page, 'add-baby-franchisee')
+})
+
+/** Pulls the screen down with a finger. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
+/** A small picture drawn in the page, as a phone's gallery would hand one over. */
+function pngOf(page: Page): Promise<Buffer> {
+  return page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 64
+    const g = c.getContext('2d')!
+    g.fillStyle = '#f6c9a8'
+    g.fillRect(0, 0, 64, 64)
+    g.fillStyle = '#7b5a44'
+    g.beginPath()
+    g.arc(32, 30, 16, 0, Math.PI * 2)
+    g.fill()
+    return c.toDataURL('image/png').split(',')[1] ?? ''
+  }).then((b64) => Buffer.from(b64, 'base64'))
+}

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test'
+import { expect, finish, test } from './fixtures'
+import { passwordSignIn, toast, top } from './screens'
+
+/**
+ * Opens a screen above the one showing, as the screen that leads to it would. The home search
+ * bar, the mine screen and the settings screen that lead to the shop are not built yet.
+ */
+async function openScreen(page: Page, url: string) {
+  await page.evaluate((u) => {
+    // The shell's root component holds the navigator.
+    const el = document.getElementById('app') as unknown as { _vnode: { component: { props: { navigator: { navigateTo(u: string): Promise<unknown> } } } } }
+    return el._vnode.component.props.navigator.navigateTo(u)
+  }, url)
+}
+
+async function signIn(page: Page, mobile: string) {
+  await page.goto('/')
+  await passwordSignIn(page, mobile, '123456')
+  await toast(page, '登录成功')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+}
+
+/** A screenshot once toasts, sheets and dialogs have gone. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible, .van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
+  await finish(page, name)
+}
+
+/** An API call with the signed-in session, as another client would make it. */
+async function api(page: Page, path: string, fields: Record<string, string> = {}): Promise<{ code: unknown; msg: unknown; data: unknown }> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const r = await page.request.post(`/api/${path}`, { form: { token, ...fields } })
+  return (await r.json()) as { code: unknown; msg: unknown; data: unknown }
+}
+
+async function shop(page: Page, path: string, fields: Record<string, string> = {}) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const r = await page.request.post(`/shop/product/api/${path}`, { form: { token, ...fields }, headers: { Authorization: 'sandboxshopcredential00026' } })
+  return (await r.json()) as { code: unknown; data: unknown }
+}
+
+interface Row { id: number; num: number; check_status: number; attr: { price: string; attr: string }; product: { title: string } }
+const cartRows = async (page: Page) => ((await shop(page, 'car/getList')).data as { normal: Row[] }).normal
+const orders = async (page: Page) => (await api(page, 'order/getList', { page: '1', row: '50', status: '-1' })).data as { id: number; status: number; pay_money: string }[]
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+test.use({ viewport: { width: 320, height: 640 } })
+const chip = (page: Page, name: string) => page.locator('.van-popup .chip', { hasText: new RegExp(`^${name}$`) })
+
+test('search, pick options, cart, confirm with a coupon and another address, pay by WeChat once', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await openScreen(page, '/pages/index/goods/goods/goods?keywords=积木')
+  await expect(top(page).getByText('多功能积木桌')).toBeVisible()
+  await shot(page, 'shop-list')
+  await top(page).getByText('多功能积木桌').tap()
+  await expect(top(page).getByRole('heading', { name: '多功能积木桌' })).toBeVisible()
+  await expect(top(page).locator('.banner').first()).toBeVisible()
+  await shot(page, 'shop-detail')
+
+  await top(page).getByRole('button', { name: '加入购物车' }).tap()
+  await chip(page, '白色').tap()
+  // White comes only small: the large one is sold out and cannot be chosen.
+  await expect(chip(page, '大号')).toHaveAttribute('aria-disabled', 'true')
+  await expect(chip(page, '白色')).toHaveAttribute('aria-pressed', 'true')
+  await chip(page, '小号').tap()
+  await expect(page.locator('.van-popup').getByText(/库存 : [1-9]\d*件/)).toBeVisible()
+  await finish(page, 'shop-options')
+  await page.locator('.van-popup').getByRole('button', { name: '确定' }).tap()
+  await toast(page, '加入购物车成功')
+  const rows = await cartRows(page)
+  expect(rows.filter((r) => r.product.title === '多功能积木桌' && r.attr.attr === '白色 小号')).toHaveLength(1)
+
+  await openScreen(page, '/pages/mine/shopcar/shopcar/shopcar')
+  await expect(top(page).locator('.item')).toHaveCount(rows.length)
+  const first = top(page).locator('.item').first()
+  await expect(first).toContainText('多功能积木桌')
+  await first.getByRole('button', { name: '增加' }).tap()
+  await expect(first.locator('.num')).toHaveText('2')
+  // Uncheck a checked row.
+  const third = top(page).locator('.item').nth(2).getByRole('checkbox')
+  await expect(third).toHaveAttribute('aria-checked', 'true')
+  await third.tap()
+  await expect(third).toHaveAttribute('aria-checked', 'false')
+  await expect.poll(async () => (await cartRows(page)).find((r) => r.id === rows[0]?.id)?.num).toBe(2)
+  const now = await cartRows(page)
+  const due = now.filter((r) => r.check_status > 0).reduce((s, r) => s + Math.round(Number(r.attr.price) * 100) * r.num, 0)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
+  await expect.poll(async () => (await cartRows(page)).filter((r) => r.check_status === 0).length).toBe(2)
+  await shot(page, 'shop-cart')
+
+  await top(page).getByRole('button', { name: '去结算' }).tap()
+  await expect(top(page).getByText('文三路 108 号 3 幢 502 室')).toBeVisible()
+  await expect(top(page).getByText(`小计 : ${yuan(due)}`)).toBeVisible()
+  // Another address, chosen through the address book.
+  await top(page).locator('.address').tap()
+  await top(page).locator('.card', { hasText: '林爸爸' }).getByRole('button', { name: '使用' }).tap()
+  await expect(top(page).getByText('江南大道 66 号 2 单元 301')).toBeVisible()
+  await top(page).getByRole('button', { name: /选择优惠券/ }).tap()
+  await page.locator('.coupon', { hasText: '满100.00元使用' }).getByRole('button', { name: '立即使用' }).tap()
+  await expect(top(page).getByText('已优惠￥20.00元')).toBeVisible()
+  await expect(top(page).locator('.due strong')).toHaveText(`￥${yuan(due - 2000)}`)
+  await shot(page, 'shop-confirm')
+
+  const before = await orders(page)
+  const pay = top(page).getByRole('button', { name: '立即付款' })
+  // A double tap: one order, one payment.
+  await pay.evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
+  const sheet = page.frameLocator('iframe[title="微信支付"]')
+  await sheet.getByRole('button', { name: '确认支付' }).tap()
+  await toast(page, '支付成功')
+  const after = await orders(page)
+  expect(after.length).toBe(before.length + 1)
+  const made = after.find((o) => !before.some((b) => b.id === o.id))
+  expect(made).toMatchObject({ status: 2, pay_money: yuan(due - 2000) })
+  // The bought rows left the cart.
+  expect((await cartRows(page)).filter((r) => r.check_status > 0)).toEqual([])
+  await shot(page, 'shop-paid-wechat')
+})
+
+test('buy now from the balance: lowered once; too low says so', async ({ page }) => {
+  await signIn(page, '13800000002')
+  // Server markup shows its pictures and runs nothing.
+  await openScreen(page, '/pages/index/goods/detail/detail?id=1')
+  await expect(top(page).locator('.rich-text img').first()).toBeVisible()
+  await expect(top(page).locator('.rich-text script')).toHaveCount(0)
+  await expect(top(page).locator('.rich-text [onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __shopXss?: number }).__shopXss)).toBeUndefined()
+  await top(page).getByRole('tab', { name: '用户评价' }).tap()
+  await expect(top(page).locator('.review').first()).toBeVisible()
+  await shot(page, 'shop-reviews')
+  const balance = async () => Number((await api(page, 'v1/Mycenter/user_info')).data && ((await api(page, 'v1/Mycenter/user_info')).data as { money: string }).money)
+  const start = await balance()
+  await openScreen(page, '/pages/index/goods/detail/detail?id=10')
+  await top(page).getByRole('button', { name: '购买商品' }).tap()
+  await chip(page, '标准装').tap()
+  await page.locator('.van-popup').getByRole('button', { name: '确定' }).tap()
+  await expect(top(page).getByText('小计 : 25.00')).toBeVisible()
+  await top(page).getByRole('radio', { name: '余额支付' }).tap()
+  await top(page).getByRole('button', { name: '立即付款' }).tap()
+  await toast(page, '支付成功')
+  expect(await balance()).toBeCloseTo(start - 25, 2)
+
+  await openScreen(page, '/pages/index/goods/detail/detail?id=9')
+  await top(page).getByRole('button', { name: '购买商品' }).tap()
+  await chip(page, '原木色').tap()
+  await chip(page, '大号').tap()
+  await page.locator('.van-popup').getByRole('button', { name: '确定' }).tap()
+  await top(page).getByRole('radio', { name: '余额支付' }).tap()
+  await top(page).getByRole('button', { name: '立即付款' }).tap()
+  await toast(page, '账户余额不足，请充值后重试')
+  expect(await balance()).toBeCloseTo(start - 25, 2)
+  await shot(page, 'shop-balance-too-low')
+})
+
+test('address book: add with the area picker, edit, make default and delete', async ({ page }) => {
+  await signIn(page, '13800000004')
+  await openScreen(page, '/pages/mine/setting/address/address/address')
+  await top(page).getByRole('button', { name: '添加地址' }).tap()
+  await top(page).getByPlaceholder('收货人姓名').fill('王悦')
+  await top(page).getByPlaceholder('收货人电话').fill('13800000004')
+  await top(page).getByPlaceholder('*请填写详细地址').fill('建国路 88 号')
+  await top(page).getByRole('button', { name: /地址/ }).first().tap()
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+  await finish(page, 'address-picker')
+  await page.getByRole('button', { name: '确认' }).tap()
+  await expect(top(page).getByText('北京市-北京市-东城区')).toBeVisible()
+  await shot(page, 'address-add')
+  await top(page).getByRole('button', { name: '保存' }).tap()
+  await expect(top(page).locator('.card', { hasText: '王悦' })).toBeVisible()
+
+  await top(page).getByRole('button', { name: '添加地址' }).tap()
+  await top(page).getByPlaceholder('收货人姓名').fill('王先生')
+  await top(page).getByPlaceholder('收货人电话').fill('13900000003')
+  await top(page).getByPlaceholder('*请填写详细地址').fill('长安街 1 号')
+  await top(page).getByRole('button', { name: /地址/ }).first().tap()
+  await page.getByRole('button', { name: '确认' }).tap()
+  await top(page).getByRole('switch').tap()
+  await top(page).getByRole('button', { name: '保存' }).tap()
+  await expect(top(page).locator('.card')).toHaveCount(2)
+  const card = (name: string) => top(page).locator('.card', { hasText: name })
+  await expect(card('王先生').getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  await expect(card('王悦').getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+
+  await card('王先生').getByRole('button', { name: '编辑' }).tap()
+  await expect(top(page).getByPlaceholder('收货人姓名')).toHaveValue('王先生')
+  await top(page).getByPlaceholder('*请填写详细地址').fill('长安街 2 号')
+  await top(page).getByRole('button', { name: '确认修改' }).tap()
+  await toast(page, '修改成功')
+  await expect(card('王先生')).toContainText('长安街 2 号')
+
+  await card('王先生').getByRole('button', { name: '设为默认' }).tap()
+  await expect(card('王先生').getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await expect(card('王悦').getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  expect(((await api(page, 'address/getDefault')).data as { name: string }).name).toBe('王先生')
+
+  await card('王悦').getByRole('button', { name: '删除' }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(top(page).locator('.card')).toHaveCount(1)
+  await shot(page, 'address-list')
+})
