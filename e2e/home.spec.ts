@@ -12,15 +12,6 @@ async function gate(page: Page, mobile: string) {
 
 const zone = (page: Page, name: string) => top(page).locator('.zones').getByRole('button', { name })
 
-/** Errors the app logs, such as the screens of later work that are not built yet. */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  return errors
-}
-
 async function sessionToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 }
@@ -95,8 +86,7 @@ test('monitor: a buyable account pays through the WeChat sheet, sees the access 
   await finish(page, 'webview-live')
 })
 
-test('course booking: a full booking lands in the sandbox and moves to the lessons address', async ({ page, request }) => {
-  const errors = consoleErrors(page)
+test('course booking: a full booking lands in the sandbox and moves to the lessons list', async ({ page, request }) => {
   await gate(page, '13800000001')
   await zone(page, '预约课程').tap()
   await expect(top(page).locator('.garden.on')).toBeVisible()
@@ -112,8 +102,10 @@ test('course booking: a full booking lands in the sandbox and moves to the lesso
   await finish(page, 'home-course')
   await top(page).getByRole('button', { name: '提交' }).tap()
   await toast(page, '预约成功')
-  await expect.poll(() => errors.some((e) => e.includes('pages/mine/lessons/lessons/lessons'))).toBe(true)
-  // The form starts again with the first franchisee.
+  await expect(top(page).locator('.nav-title-text')).toHaveText('预约课程')
+  await expect(top(page).getByText('苗芽堂·滨江园区').first()).toBeVisible()
+  // Back on the form, it starts again with the first franchisee.
+  await page.goBack()
   await expect(top(page).getByPlaceholder('输入家长姓名')).toHaveValue('')
   await expect(top(page).locator('.garden').first()).toHaveClass(/on/)
   const token = await sessionToken(page)
@@ -125,7 +117,6 @@ test.describe('specialists near the user', () => {
   test.use({ geolocation: { latitude: 30.2592, longitude: 120.1481 }, permissions: ['geolocation'] })
 
   test('a kind opens the map with its tiles, the arrows walk past the first page, the list opens, a visit is booked', async ({ page }) => {
-    const errors = consoleErrors(page)
     await gate(page, '13800000001')
     await zone(page, '育儿师').tap()
     await top(page).getByRole('button', { name: '月嫂' }).tap()
@@ -162,7 +153,11 @@ test.describe('specialists near the user', () => {
     await top(page).getByPlaceholder('请输入您的详细诉求').fill('想请月嫂照顾新生儿一个月')
     await finish(page, 'teacher-submit')
     await top(page).getByRole('button', { name: '立刻提交' }).tap()
-    await expect.poll(() => errors.some((e) => e.includes('pages/mine/appointment/appointment/appointment'))).toBe(true)
+    await expect(top(page).locator('.nav-title-text')).toHaveText('我的预约')
+    await expect(top(page).getByText('杭州市西湖区文三路 100 号').first()).toBeVisible()
+    // The form was replaced: back returns to the list.
+    await page.goBack()
+    await expect(top(page).locator('.nav-title-text')).toHaveText('全部育儿师')
   })
 })
 
@@ -180,12 +175,11 @@ test.describe('without the position', () => {
 })
 
 test('a parent without a baby sees the inner tabs and "去添加宝宝", not the gate', async ({ page }) => {
-  const errors = consoleErrors(page)
   await gate(page, '13800000003')
   await zone(page, '商城').tap()
   await expect(top(page).getByRole('button', { name: '去添加宝宝' })).toBeVisible()
   await expect(top(page).getByText('分龄玩具指南')).toHaveCount(0)
   await finish(page, 'home-no-baby')
   await top(page).getByRole('button', { name: '去添加宝宝' }).tap()
-  await expect.poll(() => errors.some((e) => e.includes('pages/mine/baby/add/add'))).toBe(true)
+  await expect(top(page).locator('.nav-title-text')).toHaveText('添加宝宝')
 })
