@@ -348,3 +348,18 @@ describe('the zone setting', () => {
     expect(startOfDate('2030-07-01', 'Europe/Berlin')).toBe(Date.UTC(2030, 5, 30, 22) / 1000)
   })
 })
+
+describe('map tiles', () => {
+  it('draws the tiles around the demo specialists, and refuses addresses that are no tile', async () => {
+    const tile = await get('/tiles/12/3415/1691.svg')
+    expect(tile.statusCode).toBe(200)
+    expect(tile.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(tile.body).toMatch(/^<svg [^>]*width="256" height="256"/)
+    // Streets at every zoom the map browser shows, side streets from zoom 14.
+    expect(tile.body).toContain('stroke="#ffffff"')
+    expect((await get('/tiles/16/54647/27068.svg')).body.match(/<path /g)?.length).toBeGreaterThan(1)
+    for (const bad of ['/tiles/2/0/0.svg', '/tiles/12/4096/1.svg', '/tiles/12/1/1.png', '/tiles/12/-1/1.svg', '/tiles/x/1/1.svg']) {
+      expect((await get(bad)).statusCode).toBe(404)
+    }
+  })
+})
