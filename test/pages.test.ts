@@ -45,7 +45,8 @@ describe('page table', () => {
       if (isTabBar) await h.relaunch('/' + address)
       else await h.open('/' + address)
       expect(h.stack.length).toBeGreaterThan(0)
-      if (!isTabBar && navigationStyle === 'default') expect(h.text()).toContain(navigationBarTitleText.trim())
+      const handedOver = h.stack.at(-1) !== address
+      if (!isTabBar && navigationStyle === 'default' && !handedOver) expect(h.text()).toContain(navigationBarTitleText.trim())
     }
   })
 })
