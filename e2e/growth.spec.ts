@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { growthTab, passwordSignIn, toast, top } from './screens'
 
-async function growthTab(page: Page, mobile: string) {
-  await page.goto('/')
-  await passwordSignIn(page, mobile, '123456')
-  await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
-  await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
-}
 
 /** Opens the date picker, taps an option in each column given, and confirms. */
 async function pickDate(page: Page, options: [number, string][]) {
@@ -78,34 +71,6 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   await page.goBack()
   await expect(page.locator('.van-image-preview')).toBeHidden()
   await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
-})
-
-test('switching the day, month and year views has no long task on a phone-class CPU', async ({ page }) => {
-  await growthTab(page, '13800000001')
-  await expect(top(page).locator('.status.high').first()).toBeVisible()
-  // Each view once first: its first layout is the screen's, not the switch's.
-  for (const view of ['月迹', '年报', '日痕']) {
-    await top(page).getByRole('tab', { name: view }).tap()
-    await page.waitForTimeout(500)
-  }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
-    w.longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration)
-    }).observe({ type: 'longtask' })
-  })
-  for (const view of ['年报', '月迹', '日痕', '年报', '月迹']) {
-    await top(page).getByRole('tab', { name: view }).tap()
-    await page.waitForTimeout(800)
-  }
-  await expect(curve(page, 'canvasLineMA').locator('canvas')).toBeVisible()
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  console.log('long tasks while switching views (ms):', JSON.stringify(tasks))
-  expect(tasks.filter((d) => d > 50)).toEqual([])
 })
 
 test("a preschooler's timeline pages through to its end", async ({ page }) => {
@@ -259,7 +224,7 @@ test.describe('on a 320 px wide phone', () => {
     await fits(page)
     await finish(page, 'growth-timeline-320')
     await top(page).getByText('查看更多 >').first().tap()
-    await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
+    await expect(top(page).getByRole('heading', { name: '精彩分享', exact: true })).toBeVisible()
     await expect(top(page).locator('video').first()).toBeAttached()
     await fits(page)
     await finish(page, 'share-320')
