@@ -120,6 +120,8 @@ test('a document with pictures reads well at large text, and its hostile markup 
   await toMembersPage(page)
   await top(page).getByText('查看全部文档 > >').tap()
   await expect(top(page).locator('.nav-title-text')).toHaveText('全部文档资料')
+  await expect(top(page).locator('.media-row')).toHaveCount(8)
+  await finish(page, 'media-documents')
   await top(page).getByText('0-3岁宝宝睡眠指南').tap()
   await expect(top(page).getByRole('heading', { name: '0-3岁宝宝睡眠指南' })).toBeVisible()
   const picture = top(page).locator('.rich-text img[alt="安静的卧室"]')
