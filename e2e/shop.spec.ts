@@ -205,6 +205,7 @@ test('address book: add with the area picker, edit, make default and delete', as
   await card('王先生').getByRole('button', { name: '编辑' }).tap()
   await expect(top(page).getByPlaceholder('收货人姓名')).toHaveValue('王先生')
   await top(page).getByPlaceholder('*请填写详细地址').fill('长安街 2 号')
+  await shot(page, 'address-edit')
   await top(page).getByRole('button', { name: '确认修改' }).tap()
   await toast(page, '修改成功')
   await expect(card('王先生')).toContainText('长安街 2 号')
