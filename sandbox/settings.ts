@@ -42,6 +42,8 @@ export interface SandboxSettings {
   smsPerHourPerNumber: number
   /** SMS codes one client address may ask for in an hour; 0: no limit. */
   smsPerHourPerAddress: number
+  /** The platform's time zone (IANA name): in every area a calendar day begins at 00:00 there. */
+  zone: string
 }
 
 export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
@@ -65,6 +67,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   smsIntervalSec: 60,
   smsPerHourPerNumber: 10,
   smsPerHourPerAddress: 30,
+  zone: 'Asia/Shanghai',
 })
 
 type Env = Record<string, string | undefined>
@@ -74,7 +77,7 @@ const numericKeys = [
   'payOrderTtlSec', 'loginMaxFailures', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
   'smsPerHourPerNumber', 'smsPerHourPerAddress',
 ] as const
-const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey'] as const
+const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone'] as const
 type NumericKey = (typeof numericKeys)[number]
 type TextKey = (typeof textKeys)[number]
 
@@ -95,6 +98,17 @@ export const settingEnv: Readonly<Partial<Record<keyof SandboxSettings, string>>
   loginLockSec: 'SANDBOX_LOGIN_LOCK_SEC',
   smsPerHourPerNumber: 'SANDBOX_SMS_PER_HOUR_PER_NUMBER',
   smsPerHourPerAddress: 'SANDBOX_SMS_PER_HOUR_PER_ADDRESS',
+  zone: 'SANDBOX_ZONE',
+}
+
+/** Whether the runtime knows an IANA zone name. */
+export function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return true
+  } catch {
+    return false
+  }
 }
 
 const isNumericKey = (key: string): key is NumericKey => (numericKeys as readonly string[]).includes(key)
@@ -109,7 +123,8 @@ export function settingsFromEnv(env: Env): Partial<SandboxSettings> {
     else if (isNumericKey(key)) {
       if (!/^\d{1,12}$/.test(v)) throw new Error(`${name} must be a whole number, not ${v}`)
       out[key] = Number(v)
-    } else if (isTextKey(key)) out[key] = v
+    } else if (key === 'zone' && !knownZone(v)) throw new Error(`${name}: unknown time zone ${v}`)
+    else if (isTextKey(key)) out[key] = v
   }
   return out
 }
@@ -126,7 +141,7 @@ export function parseSettingsPatch(input: unknown): { ok: true; patch: Partial<S
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return { ok: false, field: key }
       patch[key] = value
     } else if (isTextKey(key)) {
-      if (typeof value !== 'string') return { ok: false, field: key }
+      if (typeof value !== 'string' || (key === 'zone' && !knownZone(value))) return { ok: false, field: key }
       patch[key] = value
     } else {
       return { ok: false, field: key }

@@ -1,17 +1,20 @@
 // The first screen's weight: the shell's entry chunk with everything it loads statically, plus
-// the sign-in or the home screen with theirs, gzipped. Run after a build.
+// the sign-in or the home screen with theirs, gzipped. Then every screen's own JS: what it loads
+// beyond the shell, with what it loads later (its lazy parts and libraries). Run after a build.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const LIMITS = { js: 60 * 1024, css: 20 * 1024 }
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 
-function closure(keys) {
+/** The chunks `keys` load statically; with `lazy`, also what they load later, short of `stop`. */
+function closure(keys, lazy = false, stop = new Set()) {
   const seen = new Set()
   const walk = (k) => {
-    if (seen.has(k) || !manifest[k]) return
+    if (seen.has(k) || stop.has(k) || !manifest[k]) return
     seen.add(k)
     for (const i of manifest[k].imports ?? []) walk(i)
+    if (lazy) for (const i of manifest[k].dynamicImports ?? []) walk(i)
   }
   keys.forEach(walk)
   return [...seen]
@@ -31,5 +34,33 @@ for (const [screen, extra] of Object.entries(FIRST_SCREENS)) {
   const ok = js <= LIMITS.js && css <= LIMITS.css
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} first screen with ${screen}: ${(js / 1024).toFixed(1)} KB JS, ${(css / 1024).toFixed(1)} KB CSS (gzipped)`)
+}
+
+// Every other screen: what it loads beyond the shell and the first screen the app started on
+// (the sign-in or the home screen: every screen is reached from one of them), counting what it
+// loads later too. The screens with a library of their own have more room.
+const SCREEN_JS = 35 * 1024
+const OWN_LIBRARY = { 'src/pages/index/teacher/check/check.vue': 80 * 1024, 'src/pages/growth/growth/growth.vue': 60 * 1024 }
+const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
+const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !(k in FIRST_SCREENS)).sort()
+for (const screen of screens) {
+  const own = closure([screen], true, started).filter((k) => !manifest[k].file.endsWith('.css'))
+  const js = own.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const limit = OWN_LIBRARY[screen] ?? SCREEN_JS
+  const ok = js <= limit
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${screen.slice(10, -4)}: ${(js / 1024).toFixed(1)} KB JS of its own (limit ${limit / 1024} KB)`)
+}
+// The home screen's tabs load after the gate shows; they have the room of one more screen.
+{
+  const home = 'src/pages/index/index/index.vue'
+  const shell = new Set(closure(['index.html']))
+  const gate = new Set(closure(['index.html', home, ...FIRST_SCREENS[home]]))
+  const lazy = [...gate].filter((k) => !shell.has(k)).flatMap((k) => manifest[k].dynamicImports ?? [])
+  const later = closure(lazy, true, gate).filter((k) => !manifest[k].file.endsWith('.css'))
+  const js = later.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = js <= SCREEN_JS
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${(js / 1024).toFixed(1)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
 }
 process.exit(over ? 1 : 0)

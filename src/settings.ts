@@ -27,6 +27,10 @@ export interface Settings {
   wechat_base: string
   /** The operator's notice at the foot of the versions screen. */
   footer_notice: string
+  /** Map tiles, as a Leaflet tile address ({z}/{x}/{y}); the sandbox draws its own. */
+  map_tiles: string
+  /** Credit shown on the map for the tiles. */
+  map_attribution: string
 }
 
 function build(origin: string): Settings {
@@ -42,6 +46,8 @@ function build(origin: string): Settings {
     qiniu_upload: setting('VITE_QINIU_UPLOAD', origin + '/qiniu/upload'),
     wechat_base: setting('VITE_WECHAT_BASE', origin + '/wechat'),
     footer_notice: setting('VITE_FOOTER_NOTICE', 'Copyright © 2026 苗芽堂 版权所有'),
+    map_tiles: setting('VITE_MAP_TILES', origin + '/tiles/{z}/{x}/{y}.svg'),
+    map_attribution: setting('VITE_MAP_ATTRIBUTION', '苗芽堂示意地图'),
   }
 }
 

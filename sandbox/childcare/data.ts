@@ -4,6 +4,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
 import { png, scenePng, avatarPng, type Rgb } from '../images'
+import { mp4 } from '../media/data'
+import { dayStart } from '../days'
 
 /** Where the demo specialists live (West Lake, Hangzhou; gcj02). */
 export const HOME_POSITION = { lat: 30.2741, long: 120.1551 }
@@ -214,8 +216,43 @@ function categoryPng(colour: Rgb): Buffer {
   })
 }
 
+/** Where the live pages find their class video (under the image base). */
+export const LIVE_VIDEO_PATH = '/seed/live-class.mp4'
+
+/** Six children playing in a classroom, six seconds that loop without a jump. */
+function classroomVideo(): Buffer {
+  const width = 320
+  const height = 192
+  const frames = 48
+  const places: [number, number, Rgb][] = [
+    [0.16, 0.72, [239, 108, 94]], [0.32, 0.84, [255, 202, 40]], [0.48, 0.7, [102, 187, 106]],
+    [0.62, 0.86, [77, 182, 172]], [0.76, 0.72, [92, 140, 230]], [0.9, 0.84, [171, 110, 210]],
+  ]
+  const kids = places.map(([x, y, colour], i) => ({ x, y, r: 0.055, colour, phase: i / 6 }))
+  return mp4({
+    width, height, fps: 8, frames, keyEvery: 16,
+    paint: (n, px, py) => {
+      const u = px / width
+      const v = py / height
+      const t = (n / frames) * 2 * Math.PI
+      for (const k of kids) {
+        const cx = k.x + 0.04 * Math.sin(t + k.phase * 2 * Math.PI)
+        const cy = k.y - 0.03 * Math.abs(Math.sin(2 * t + k.phase * 5))
+        const body = (u - cx) ** 2 * 2.8 + (v - cy) ** 2 < k.r ** 2 * 1.1
+        const head = (u - cx) ** 2 * 2.8 + (v - (cy - 0.11)) ** 2 < (k.r * 0.62) ** 2
+        if (head) return [255, 224, 196]
+        if (body) return k.colour
+      }
+      if (v > 0.58) return (Math.floor(u * 12) + Math.floor(v * 14)) % 2 ? [201, 167, 124] : [190, 156, 114]
+      if (u > 0.62 && u < 0.9 && v > 0.1 && v < 0.42) return Math.abs(u - 0.76) < 0.006 ? [255, 255, 255] : [159, 211, 245]
+      if (u > 0.08 && u < 0.46 && v > 0.14 && v < 0.44) return [90, 143, 78]
+      return [243, 230, 200]
+    },
+  })
+}
+
 // Drawing is the slow part of a seed; the pictures are the same every time.
-let pictures: { categories: Buffer[]; photos: Buffer[]; banners: Buffer[] } | undefined
+let pictures: { categories: Buffer[]; photos: Buffer[]; banners: Buffer[]; live: Buffer } | undefined
 
 function drawPictures(): NonNullable<typeof pictures> {
   const photoColours: Rgb[] = [[232, 150, 140], [130, 170, 220], [240, 190, 120], [150, 200, 170], [200, 160, 220], [120, 190, 200], [220, 170, 150], [170, 180, 120]]
@@ -223,6 +260,7 @@ function drawPictures(): NonNullable<typeof pictures> {
     categories: categories.map((c) => categoryPng(c.colour)),
     photos: photoColours.map((c) => avatarPng(c, [255, 250, 245], 160)),
     banners: banners.map((b) => scenePng(b.colours[0], b.colours[1], 480, 206)),
+    live: classroomVideo(),
   }
 }
 
@@ -234,11 +272,6 @@ function around(k: number, metres: number): { lat: number; long: number } {
   return { lat: +(HOME_POSITION.lat + dLat).toFixed(6), long: +(HOME_POSITION.long + dLong).toFixed(6) }
 }
 
-/** 00:00 China time of the day `days` from the day of `now`. */
-export function chinaDayStart(now: number, days = 0): number {
-  const offset = 8 * 3600
-  return Math.floor((now + offset) / DAY) * DAY - offset + days * DAY
-}
 
 export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
@@ -247,6 +280,7 @@ export function seed(ctx: Ctx, now: number): void {
   const store = (name: string, bytes: Buffer) => ctx.files.store({ folder: 'seed', name, bytes, mime: 'image/png', ext: 'png' }).path
 
   const photoPaths = pics.photos.map((b, i) => store(`specialist-${i + 1}.png`, b))
+  ctx.files.store({ folder: 'seed', name: LIVE_VIDEO_PATH.split('/').pop(), bytes: pics.live, mime: 'video/mp4', ext: 'mp4', duration: 6 })
   const insCategory = db.prepare('INSERT INTO specialist_categories (id, mom_name, image, sort) VALUES (?, ?, ?, ?)')
   const insSpecialist = db.prepare('INSERT INTO specialists (id, category_id, name, image, address, lat, long) VALUES (?, ?, ?, ?, ?, ?, ?)')
   let specialistId = 0
@@ -295,7 +329,7 @@ export function seed(ctx: Ctx, now: number): void {
       if (!course) continue
       // Older bookings lie in the past, the newest few ahead.
       insBooking.run(v.userId, franchisee, course.garden_name, course.course_name, course.course_detail, v.parent, v.baby,
-        v.sex, v.phone, chinaDayStart(now, 3 - (v.lessons - 1 - k) * 6), k % 2 === 0 ? 1 : 2, now - (v.lessons - k) * DAY * 5)
+        v.sex, v.phone, dayStart(now, ctx.settings.zone, 3 - (v.lessons - 1 - k) * 6), k % 2 === 0 ? 1 : 2, now - (v.lessons - k) * DAY * 5)
     }
     const [father, fatherPhone, mother, motherPhone] = v.mother
       ? [v.partner, v.partnerPhone, v.parent, v.phone]

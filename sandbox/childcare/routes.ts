@@ -3,15 +3,16 @@
 // toy categories of the home screen.
 import type { FastifyReply } from 'fastify'
 import type { Routes, Call } from '../kit'
-import { answer, escapeHtml, fail, imageUrl, ok, origin, personName, refuse, yuan } from '../kit'
-import { chinaDayStart, newLiveKey } from './data'
+import { answer, escapeHtml, fail, imageUrl, ok, origin, personName, refuse, Refusal, yuan } from '../kit'
+import { LIVE_VIDEO_PATH, newLiveKey } from './data'
+import { dayStart, dayText, startOfDate } from '../days'
 import type { Db } from '../db'
 
 const DAY = 86400
 const MONITOR_MONTH_SEC = 30 * DAY
 
 // Inline script and style only: the pages must work without anything from outside.
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'; base-uri 'none'; form-action 'none'"
 
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', PAGE_CSP).header('cache-control', 'no-store').send(html)
@@ -36,16 +37,36 @@ function coordinate(call: Call, name: string, limit: number): number {
   return n
 }
 
-/** A booked day "YYYY-MM-DD" as 00:00 China time; today or later. */
+/**
+ * A field a user can get wrong on a screen: its refusal in the user's words. The field-naming
+ * texts of the readers stay for requests no screen sends.
+ */
+function inWords<T>(msg: string, read: () => T): T {
+  try {
+    return read()
+  } catch (e) {
+    if (e instanceof Refusal) throw refuse(msg)
+    throw e
+  }
+}
+
+/** A free text the form requires: its own words when empty or too long. */
+function formText(call: Call, name: string, maxLength: number, empty: string, label: string): string {
+  if ((call.raw(name) ?? '').trim() === '') throw refuse(empty)
+  return inWords(`${label}不能超过${maxLength}个字`, () => call.text(name, maxLength))
+}
+
+/** A booked day "YYYY-MM-DD" as 00:00 of that day in the platform's zone; today or later. */
 function bookedDay(call: Call, name: string): number {
   const v = call.text(name, 10)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
   const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (!m || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) throw refuse('请选择正确的预约时间')
-  const seconds = date.getTime() / 1000 - 8 * 3600
-  if (seconds < chinaDayStart(call.now())) throw refuse('预约时间不能早于今天')
-  if (seconds > chinaDayStart(call.now(), 2 * 366)) throw refuse('预约时间不能超过两年')
+  const zone = call.ctx.settings.zone
+  const seconds = startOfDate(v, zone)
+  if (seconds < dayStart(call.now(), zone)) throw refuse('预约时间不能早于今天')
+  if (seconds > dayStart(call.now(), zone, 2 * 366)) throw refuse('预约时间不能超过两年')
   return seconds
 }
 
@@ -85,52 +106,32 @@ function watchedBaby(db: Db, userId: number): WatchedBaby | { none: string } {
   return { baby_id: first.baby_id, baby_name: first.baby_name, class_name: first.class_name }
 }
 
-function livePage(className: string, babyName: string, expiresAt: number): string {
+function livePage(className: string, babyName: string, until: string, video: string): string {
   const title = escapeHtml(`${className} · 实时画面`)
-  const until = new Date((expiresAt + 8 * 3600) * 1000).toISOString().slice(0, 10)
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
 <style>
 html,body{margin:0;height:100%;background:#111;color:#eee;font-family:sans-serif}
 main{display:flex;flex-direction:column;height:100%}
-canvas{width:100%;aspect-ratio:16/10;background:#2a3a4a;display:block}
-.bar{padding:12px 16px;font-size:14px;line-height:1.6}
-.live{color:#ff5a5a;font-weight:bold}
+.cam{position:relative;background:#2a3a4a}
+video{display:block;width:100%;aspect-ratio:5/3;object-fit:cover}
+.badge{position:absolute;left:10px;top:10px;padding:3px 10px;border-radius:12px;background:rgba(220,40,40,.9);color:#fff;font-size:13px;font-weight:bold}
+.clock{position:absolute;right:10px;top:10px;padding:3px 8px;border-radius:4px;background:rgba(0,0,0,.55);color:#fff;font:13px monospace}
+.bar{padding:12px 16px;font-size:14px;line-height:1.7}
 </style></head>
 <body><main>
-<canvas id="cam" width="640" height="400"></canvas>
-<div class="bar"><span class="live">● 直播中</span> ${escapeHtml(className)}<br>宝宝：${escapeHtml(babyName)}<br>开通至 ${until}</div>
+<div class="cam">
+<video src="${escapeHtml(video)}" autoplay muted loop playsinline></video>
+<span class="badge">● 直播中</span><span class="clock" id="clock"></span>
+</div>
+<div class="bar">${escapeHtml(className)}<br>宝宝：${escapeHtml(babyName)}<br>开通至 ${until}</div>
 </main>
 <script>
 (function () {
-  var c = document.getElementById('cam'), g = c.getContext('2d');
-  var kids = [];
-  for (var i = 0; i < 6; i++) kids.push({ x: 80 + i * 90, y: 260 + (i % 2) * 60, dx: (i % 3) - 1 || 1, hue: i * 55 });
-  function frame(t) {
-    g.fillStyle = '#f3e6c8'; g.fillRect(0, 0, 640, 230);
-    g.fillStyle = '#c9a77c'; g.fillRect(0, 230, 640, 170);
-    g.fillStyle = '#9fd3f5'; g.fillRect(420, 40, 170, 110);
-    g.fillStyle = '#ffffff'; g.fillRect(502, 40, 6, 110);
-    g.fillStyle = '#5a8f4e'; g.fillRect(60, 60, 260, 120);
-    for (var k = 0; k < kids.length; k++) {
-      var kid = kids[k];
-      kid.x += kid.dx * 0.6; if (kid.x < 40 || kid.x > 600) kid.dx = -kid.dx;
-      var bob = Math.sin(t / 300 + k) * 4;
-      g.fillStyle = 'hsl(' + kid.hue + ',70%,60%)';
-      g.beginPath(); g.arc(kid.x, kid.y + bob, 24, 0, Math.PI * 2); g.fill();
-      g.fillStyle = '#ffe0c4';
-      g.beginPath(); g.arc(kid.x, kid.y - 34 + bob, 14, 0, Math.PI * 2); g.fill();
-    }
-    var now = new Date();
-    g.fillStyle = 'rgba(0,0,0,0.5)'; g.fillRect(0, 0, 640, 34);
-    g.fillStyle = Math.floor(t / 700) % 2 ? '#ff4040' : '#802020';
-    g.beginPath(); g.arc(20, 17, 7, 0, Math.PI * 2); g.fill();
-    g.fillStyle = '#ffffff'; g.font = '16px sans-serif';
-    g.fillText('LIVE  ' + now.toLocaleTimeString('zh-CN', { hour12: false }), 36, 23);
-    requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
+  var el = document.getElementById('clock');
+  function tick() { el.textContent = new Date().toLocaleTimeString('zh-CN', { hour12: false }); }
+  tick(); setInterval(tick, 1000);
 })();
 </script>
 </body></html>`
@@ -163,6 +164,83 @@ function promoPage(title: string, body: string): string {
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{margin:0;padding:20px;font-family:sans-serif;line-height:1.7;color:#333;background:#fffaf2}h1{font-size:22px;color:#e8735a}h2{font-size:17px;margin-top:24px}.date{color:#999}</style>
 </head><body>${body}</body></html>`
+}
+
+// ---- Map tiles ----
+
+// The map browser's tiles, drawn here because nothing outside this machine can be reached: a
+// street grid (main roads every 0.01°, side streets every 0.0025° from zoom 14), parks on some
+// blocks, a lake and a river. Everything is placed by its coordinates, so tiles join up and the
+// same place looks the same at every zoom.
+
+const TILE = 256
+const LAKE: [number, number][] = [
+  [30.2655, 120.1335], [30.2628, 120.1425], [30.2560, 120.1488], [30.2470, 120.1500], [30.2390, 120.1470],
+  [30.2330, 120.1400], [30.2345, 120.1310], [30.2420, 120.1245], [30.2530, 120.1230], [30.2620, 120.1270],
+]
+const RIVER: [number, number][] = [[30.2300, 120.0800], [30.2150, 120.1300], [30.2100, 120.1700], [30.2250, 120.2200], [30.2450, 120.2700]]
+
+/** Web Mercator: degrees to world pixels at a zoom. */
+function project(lat: number, long: number, z: number): [number, number] {
+  const size = TILE * 2 ** z
+  const s = Math.sin((lat * Math.PI) / 180)
+  return [((long + 180) / 360) * size, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size]
+}
+
+function unproject(x: number, y: number, z: number): [number, number] {
+  const size = TILE * 2 ** z
+  const long = (x / size) * 360 - 180
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI
+  return [lat, long]
+}
+
+/** A stable number in [0, 1) for a grid block. */
+function blockHash(i: number, j: number): number {
+  let h = (Math.imul(i, 374761393) + Math.imul(j, 668265263)) | 0
+  h = Math.imul(h ^ (h >>> 13), 1274126177)
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296
+}
+
+export function drawTile(z: number, x: number, y: number): string {
+  const ox = x * TILE
+  const oy = y * TILE
+  const [north, west] = unproject(ox, oy, z)
+  const [south, east] = unproject(ox + TILE, oy + TILE, z)
+  const at = (lat: number, long: number) => {
+    const [px, py] = project(lat, long, z)
+    return `${(px - ox).toFixed(1)},${(py - oy).toFixed(1)}`
+  }
+  const parts: string[] = [`<rect width="${TILE}" height="${TILE}" fill="#f3efe6"/>`]
+  const step = 0.01
+  const i0 = Math.floor(west / step) - 1
+  const i1 = Math.ceil(east / step) + 1
+  const j0 = Math.floor(south / step) - 1
+  const j1 = Math.ceil(north / step) + 1
+  // Parks and built-up blocks between the main roads.
+  if ((i1 - i0) * (j1 - j0) < 5000) {
+    for (let i = i0; i < i1; i++) {
+      for (let j = j0; j < j1; j++) {
+        const h = blockHash(i, j)
+        const inset = step * 0.12
+        const [a, b, c, d] = [j * step + inset, i * step + inset, (j + 1) * step - inset, (i + 1) * step - inset]
+        const fill = h < 0.14 ? '#c8e6b0' : h < 0.5 ? '#ebe4d6' : '#e7e0d2'
+        parts.push(`<polygon points="${at(a, b)} ${at(a, d)} ${at(c, d)} ${at(c, b)}" fill="${fill}"/>`)
+      }
+    }
+  }
+  parts.push(`<polyline points="${RIVER.map(([a, b]) => at(a, b)).join(' ')}" fill="none" stroke="#a9d3ee" stroke-width="${Math.max(3, 2 ** (z - 10) * 6)}" stroke-linecap="round" stroke-linejoin="round"/>`)
+  parts.push(`<polygon points="${LAKE.map(([a, b]) => at(a, b)).join(' ')}" fill="#a9d3ee" stroke="#8fc2e4" stroke-width="1.5"/>`)
+  const road = (width: number, colour: string, spacing: number) => {
+    if (width < 0.6) return
+    const lines: string[] = []
+    for (let k = Math.floor(west / spacing); k <= Math.ceil(east / spacing); k++) lines.push(`M${at(north + 0.05, k * spacing)}L${at(south - 0.05, k * spacing)}`)
+    for (let k = Math.floor(south / spacing); k <= Math.ceil(north / spacing); k++) lines.push(`M${at(k * spacing, west - 0.05)}L${at(k * spacing, east + 0.05)}`)
+    if (lines.length < 4000) parts.push(`<path d="${lines.join('')}" stroke="${colour}" stroke-width="${width.toFixed(1)}" fill="none"/>`)
+  }
+  if (z >= 14) road(2 ** (z - 14) * 2.5, '#ffffff', 0.0025)
+  road(Math.min(14, 2 ** (z - 12) * 4), '#ffffff', step)
+  road(Math.min(18, 2 ** (z - 12) * 6), '#f7d58b', 0.05)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join('')}</svg>`
 }
 
 // ---- The area ----
@@ -202,13 +280,13 @@ const childcare: Routes = (r) => {
     const booking = {
       children_name: personName(call, 'children_name', '宝宝姓名'),
       children_sex: Number(call.oneOf('children_sex', ['1', '2'])),
-      children_age: call.int('children_age', { min: 0, max: 216 }),
+      children_age: inWords('宝宝年龄请填写月份数', () => call.int('children_age', { min: 0, max: 216 })),
       father_name: personName(call, 'father_name', '父亲姓名'),
-      father_phone: call.mobile('father_phone'),
+      father_phone: inWords('父亲手机号格式不正确', () => call.mobile('father_phone')),
       mather_name: personName(call, 'mather_name', '母亲姓名'),
-      mather_phone: call.mobile('mather_phone'),
-      family_address: call.text('family_address', 100),
-      detail_demand: call.text('detail_demand', 500),
+      mather_phone: inWords('母亲手机号格式不正确', () => call.mobile('mather_phone')),
+      family_address: formText(call, 'family_address', 100, '请输入家庭住址', '家庭地址'),
+      detail_demand: formText(call, 'detail_demand', 500, '请输入详细诉求', '详细诉求'),
     }
     if (!db.prepare('SELECT 1 FROM specialists WHERE id = ?').get(momId)) return fail('育儿师不存在')
     db.prepare(`INSERT INTO specialist_bookings
@@ -250,14 +328,19 @@ const childcare: Routes = (r) => {
       parent_name: personName(call, 'parent_name', '家长姓名'),
       baby_name: personName(call, 'baby_name', '宝宝姓名'),
       baby_sex: Number(call.oneOf('baby_sex', ['1', '2'])),
-      phone: call.mobile('phone'),
+      phone: inWords('联系方式格式不正确', () => call.mobile('phone')),
       noon: Number(call.oneOf('noon', ['1', '2'])),
       add_time: bookedDay(call, 'add_time'),
     }
-    const gardenId = call.int('garden_id', { min: 1 })
-    // Required, but the name stored is the one of our records.
-    call.text('garden_name', 100)
-    const courseName = call.text('course_name', 100)
+    // Without a franchisee or a course the form has nothing to book: say so in the user's words.
+    const gardenId = inWords('请选择园所', () => call.int('garden_id', { min: 1 }))
+    // The name stored is the one of our records.
+    call.optText('garden_name', 100)
+    const courseName = call.optText('course_name', 100)
+    if (courseName === '') {
+      const hasCourses = db.prepare('SELECT 1 FROM franchisee_courses WHERE franchisee_id = ?').get(gardenId)
+      throw refuse(hasCourses ? '请选择课程' : '该园所暂无可预约课程')
+    }
     const course = db.prepare<[number, string], { garden_name: string; course_name: string; course_detail: string }>(`
       SELECT f.garden_name, c.course_name, c.course_detail FROM franchisees f JOIN franchisee_courses c ON c.franchisee_id = f.id
       WHERE f.id = ? AND c.course_name = ?`).get(gardenId, courseName)
@@ -360,7 +443,7 @@ const childcare: Routes = (r) => {
           JOIN babies b ON b.id = a.baby_id LEFT JOIN classes c ON c.id = b.class_id WHERE a.live_key = ?`).get(request.params.key)
       : undefined
     if (!row || row.suspended || row.class_name === null || row.expires_at <= Math.floor(r.ctx.now() / 1000)) return sendPage(reply, NO_LIVE, 404)
-    return sendPage(reply, livePage(row.class_name, row.baby_name, row.expires_at))
+    return sendPage(reply, livePage(row.class_name, row.baby_name, dayText(row.expires_at, r.ctx.settings.zone), `/img${LIVE_VIDEO_PATH}`))
   })
 
   // ---- Home banners and toy categories ----
@@ -386,6 +469,15 @@ const childcare: Routes = (r) => {
     const page = Object.hasOwn(promoPages, request.params.slug) ? promoPages[request.params.slug] : undefined
     if (!page) return sendPage(reply, promoPage('页面不存在', '<p>页面不存在</p>'), 404)
     return sendPage(reply, promoPage(page.title, page.body))
+  })
+
+  r.app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (request, reply) => {
+    const m = /^(\d+)\.svg$/.exec(request.params.y)
+    const [z, x, y] = [Number(request.params.z), Number(request.params.x), m ? Number(m[1]) : NaN]
+    if (!Number.isInteger(z) || !Number.isInteger(x) || !Number.isInteger(y) || z < 3 || z > 18 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('没有这块地图')
+    }
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(drawTile(z, x, y))
   })
 
   r.api('v1/Commclass/getCategory', (call) => {

@@ -4,6 +4,7 @@
 import type { Ctx } from '../context'
 import { avatarPng, png, scenePng, type Rgb } from '../images'
 import { mp4 } from '../media/data'
+import { dateTimeText, dayStart, dayText } from '../days'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS class_teachers (
@@ -163,25 +164,17 @@ CREATE TABLE IF NOT EXISTS class_share_endings (
 );
 `
 
-// ---- Calendar dates: the nurseries' days are China's (UTC+8, no daylight saving), whatever
-// zone the sandbox runs in, so a family's "today" is the same on the phone and here ----
+// ---- Calendar dates: the nurseries' days are those of the platform's zone (China's by
+// default), whatever zone the sandbox runs in, so a family's "today" is the same on the phone
+// and here ----
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const CHINA_OFFSET = 8 * 3600
 
-const inChina = (sec: number) => new Date((sec + CHINA_OFFSET) * 1000)
+/** The calendar date of a moment in the zone, YYYY-MM-DD. */
+export const localDay = (sec: number, zone: string): string => dayText(sec, zone)
 
-/** The calendar date of a moment in China, YYYY-MM-DD. */
-export function localDay(sec: number): string {
-  const d = inChina(sec)
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
-}
-
-/** A date and time in China, "YYYY-MM-DD HH:MM:SS". */
-export function localDateTime(sec: number): string {
-  const d = inChina(sec)
-  return `${localDay(sec)} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
-}
+/** A date and time in the zone, "YYYY-MM-DD HH:MM:SS". */
+export const localDateTime = (sec: number, zone: string): string => dateTimeText(sec, zone)
 
 /** The date n days after a YYYY-MM-DD date. */
 export function addDays(day: string, n: number): string {
@@ -492,9 +485,8 @@ function seedObservations(ctx: Ctx, baby: SeedBaby, now: number, count: number, 
     const video = shape === 'both' || shape === 'video'
     const picture = shape === 'both' || shape === 'picture'
     // Written up in the afternoon, every other day.
-    const written = new Date((now - 86400 * (2 * i + 1)) * 1000)
-    written.setHours(16, 10 + (i % 4) * 10, 0, 0)
-    ins.run(baby.id, Math.floor(written.getTime() / 1000), pick(t.inspection, i), pick(t.inform, i + 1), pick(t.diet, i + 2),
+    const written = dayStart(now - 86400 * (2 * i + 1), ctx.settings.zone) + 16 * 3600 + (10 + (i % 4) * 10) * 60
+    ins.run(baby.id, written, pick(t.inspection, i), pick(t.inform, i + 1), pick(t.diet, i + 2),
       pick(t.sleep, i), pick(t.target, i + 3), pick(t.research, i), pick(t.reflect, i + 1),
       video ? pick(m.clips, i) : '', video ? pick(m.covers, i) : '', picture ? pick(m.photos, i) : '')
   }
@@ -521,7 +513,7 @@ function seedShares(ctx: Ctx, now: number, m: GrowthMedia): void {
 export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   const m = storeMedia(ctx)
-  const today = localDay(now)
+  const today = localDay(now, ctx.settings.zone)
 
   const classes = db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   const insTeacher = db.prepare('INSERT INTO class_teachers (class_id, username, avatar, mobile) VALUES (?, ?, ?, ?)')

@@ -54,7 +54,7 @@ function ageMonths(baby: BabyRow, today: string): number {
  */
 function chosenDay(call: Call, field: string): string {
   const stamp = call.optInt(field, 0, { min: 0, max: MAX_STAMP })
-  if (stamp === 0) return localDay(call.now())
+  if (stamp === 0) return localDay(call.now(), call.ctx.settings.zone)
   return new Date(Math.round(stamp / 86400) * 86400000).toISOString().slice(0, 10)
 }
 
@@ -127,7 +127,7 @@ const growth: Routes = (r) => {
 
   r.api('v1/Baby/my_baby', (call) => {
     const baby = myBaby(call)
-    const today = localDay(call.now())
+    const today = localDay(call.now(), call.ctx.settings.zone)
     const klass = baby.class_id === null ? undefined
       : db.prepare<[number], { class_name: string }>('SELECT class_name FROM classes WHERE id = ?').get(baby.class_id)
     const teacher = baby.class_id === null ? undefined
@@ -150,7 +150,7 @@ const growth: Routes = (r) => {
 
   r.api('v1/Baby/add_baby', (call) => {
     const user = call.user()
-    const today = localDay(call.now())
+    const today = localDay(call.now(), call.ctx.settings.zone)
     const image = call.text('baby_image', 500)
     const name = call.text('baby_name', 40)
     if ([...name].length > 20) return fail('宝宝姓名不能超过20个字')
@@ -242,7 +242,7 @@ const growth: Routes = (r) => {
     if (rows.length === 0 && page > 1) return baby.list_end === 'null' ? ok(null, NO_MORE) : answer(2, NO_MORE)
     return ok(rows.map((o) => ({
       id: o.id,
-      add_times: localDateTime(o.add_time),
+      add_times: localDateTime(o.add_time, call.ctx.settings.zone),
       inspection: o.inspection,
       inform: o.inform,
       diet: o.diet,

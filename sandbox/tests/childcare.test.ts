@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, type Sandbox } from './harness'
-import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES, chinaDayStart } from '../childcare/data'
+import { HOME_POSITION, FRANCHISEE_WITHOUT_COURSES } from '../childcare/data'
+import { DEFAULT_ZONE, dayStart, dayText, startOfDate } from '../days'
+import { localDay } from '../growth/data'
+import { parseSettingsPatch, settingsFromEnv } from '../settings'
 import { distanceMetres } from '../childcare/routes'
 
 let sb: Sandbox
@@ -26,7 +29,7 @@ const visit = (over: Record<string, string> = {}) => ({
 })
 
 function day(offsetDays: number): string {
-  return new Date((chinaDayStart(now(), offsetDays) + 8 * 3600) * 1000).toISOString().slice(0, 10)
+  return dayText(dayStart(now(), DEFAULT_ZONE, offsetDays), DEFAULT_ZONE)
 }
 
 const lesson = (over: Record<string, string> = {}) => ({
@@ -112,10 +115,12 @@ describe('specialist bookings', () => {
     ['a name of one character', { children_name: '米' }, '宝宝姓名应该在2-6位之间'],
     ['a father\'s name of seven characters', { father_name: '欧阳林志强大哥' }, '父亲姓名应该在2-6位之间'],
     ['a sex that is neither 1 nor 2', { children_sex: '3' }, '参数 children_sex 不正确'],
-    ['an age that is no number', { children_age: '一岁半' }, '参数 children_age 格式不正确'],
-    ['a mother\'s number of ten digits', { mather_phone: '1380000000' }, '参数 mather_phone 格式不正确'],
-    ['no address', { family_address: ' ' }, '缺少参数 family_address'],
-    ['no demand', { detail_demand: '' }, '缺少参数 detail_demand'],
+    ['an age that is no number', { children_age: '一岁半' }, '宝宝年龄请填写月份数'],
+    ['a father\'s number that only looks like one', { father_phone: '1.5e10' }, '父亲手机号格式不正确'],
+    ['a mother\'s number of ten digits', { mather_phone: '1380000000' }, '母亲手机号格式不正确'],
+    ['an address of blanks', { family_address: ' ' }, '请输入家庭住址'],
+    ['an address too long', { family_address: '文'.repeat(101) }, '家庭地址不能超过100个字'],
+    ['no demand', { detail_demand: '' }, '请输入详细诉求'],
     ['an unknown specialist', { mom_id: '999' }, '育儿师不存在'],
   ])('refuses %s and stores nothing', async (_what, over, msg) => {
     const token = await sb.login(NO_BABY)
@@ -150,7 +155,7 @@ describe('franchisees, courses and course bookings', () => {
     const token = await sb.login(BUYER)
     expect(await sb.api('v1/Course/course_subscirbe', { ...lesson(), token })).toMatchObject({ code: 1, msg: '预约成功' })
     const entry = rec(list((await sb.api('v1/Course/my_all_course', { token, page: '1', row: '10' })).data)[0])
-    expect(entry).toMatchObject({ course_name: '感统训练体验课', garden_name: '苗芽堂·阳光花园园区', noon: 2, add_time: chinaDayStart(now(), 3) })
+    expect(entry).toMatchObject({ course_name: '感统训练体验课', garden_name: '苗芽堂·阳光花园园区', noon: 2, add_time: dayStart(now(), DEFAULT_ZONE, 3) })
     const detail = await sb.api('v1/Course/course_detail', { token, id: String(entry.id) })
     expect(detail.data).toMatchObject({
       parent_name: '陈志远', baby_name: '陈豆豆', baby_sex: 1, phone: '13800000002', garden_name: '苗芽堂·阳光花园园区',
@@ -169,7 +174,10 @@ describe('franchisees, courses and course bookings', () => {
     ['a parent name of seven characters', { parent_name: '欧阳陈志远先生' }, '家长姓名应该在2-6位之间'],
     ['a sex other than 1 or 2', { baby_sex: '男' }, '参数 baby_sex 不正确'],
     ['a half day other than 1 or 2', { noon: '3' }, '参数 noon 不正确'],
-    ['a number that is no mobile number', { phone: '0571888888' }, '参数 phone 格式不正确'],
+    ['a number that is no mobile number', { phone: '15000000000.5' }, '联系方式格式不正确'],
+    ['the franchisee without courses', { garden_id: String(FRANCHISEE_WITHOUT_COURSES), course_name: '' }, '该园所暂无可预约课程'],
+    ['no course chosen', { course_name: '' }, '请选择课程'],
+    ['no franchisee chosen', { garden_id: '', garden_name: '' }, '请选择园所'],
   ])('refuses %s and books nothing', async (_what, over, msg) => {
     const token = await sb.login(NO_BABY)
     expect(await sb.api('v1/Course/course_subscirbe', { ...lesson(over), token })).toMatchObject({ code: 0, msg })
@@ -203,7 +211,9 @@ describe('live monitor', () => {
     expect(Number(noopen.duration)).toBeGreaterThan(now())
     const page = await get(pathOf(noopen.url))
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('<canvas')
+    expect(page.body).toMatch(/<video src="\/img\/seed\/live-class\.mp4" autoplay muted loop playsinline>/)
+    expect(page.body).toContain('直播中')
+    expect((await get('/img/seed/live-class.mp4')).headers['content-type']).toBe('video/mp4')
     expect(page.body).toContain('托班一班')
     expect(page.body).not.toMatch(/(src|href)=["']?https?:/)
     expect(await state(BUYER)).toMatchObject({
@@ -302,5 +312,54 @@ describe('home banners and toy categories', () => {
     ])
     expect((await sb.api('v1/Commclass/getCategory', { pid: '261' })).data).toEqual([])
     expect(await sb.api('v1/Commclass/getCategory', { pid: '玩具' })).toMatchObject({ code: 0, msg: '参数 pid 格式不正确' })
+  })
+})
+
+describe('days under another machine zone', () => {
+  let zone: string | undefined
+  beforeAll(() => {
+    zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+  })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it('books "today" after 16:00 UTC, stores the day as 00:00 China time and shows it on that day', async () => {
+    // 17:30 UTC on 10 March is 01:30 on 11 March in China, and 10:30 on 10 March on this machine.
+    sb.advance(Date.UTC(2030, 2, 10, 17, 30) - sb.app.sandbox.ctx.now())
+    expect(new Date(now() * 1000).getDate()).toBe(10)
+    const token = await sb.login(BUYER)
+    expect(await sb.api('v1/Course/course_subscirbe', { ...lesson({ add_time: '2030-03-10' }), token })).toMatchObject({ code: 0, msg: '预约时间不能早于今天' })
+    expect(await sb.api('v1/Course/course_subscirbe', { ...lesson({ add_time: '2030-03-11' }), token })).toMatchObject({ code: 1 })
+    const entry = rec(list((await sb.api('v1/Course/my_all_course', { token, page: '1', row: '10' })).data)[0])
+    expect(entry.add_time).toBe(Date.UTC(2030, 2, 10, 16) / 1000)
+    expect(startOfDate('2030-03-11', DEFAULT_ZONE)).toBe(entry.add_time)
+    expect([dayText(Number(entry.add_time), DEFAULT_ZONE), localDay(now(), DEFAULT_ZONE)]).toEqual(['2030-03-11', '2030-03-11'])
+  })
+})
+
+describe('the zone setting', () => {
+  it('takes known zone names only, from the environment and in test mode', () => {
+    expect(settingsFromEnv({ SANDBOX_ZONE: 'Europe/Berlin' }).zone).toBe('Europe/Berlin')
+    expect(() => settingsFromEnv({ SANDBOX_ZONE: 'Mars/Base' })).toThrow(/SANDBOX_ZONE/)
+    expect(parseSettingsPatch({ zone: 'Mars/Base' })).toEqual({ ok: false, field: 'zone' })
+    expect(startOfDate('2030-07-01', 'Europe/Berlin')).toBe(Date.UTC(2030, 5, 30, 22) / 1000)
+  })
+})
+
+describe('map tiles', () => {
+  it('draws the tiles around the demo specialists, and refuses addresses that are no tile', async () => {
+    const tile = await get('/tiles/12/3415/1691.svg')
+    expect(tile.statusCode).toBe(200)
+    expect(tile.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(tile.body).toMatch(/^<svg [^>]*width="256" height="256"/)
+    // Streets at every zoom the map browser shows, side streets from zoom 14.
+    expect(tile.body).toContain('stroke="#ffffff"')
+    expect((await get('/tiles/16/54647/27068.svg')).body.match(/<path /g)?.length).toBeGreaterThan(1)
+    for (const bad of ['/tiles/2/0/0.svg', '/tiles/12/4096/1.svg', '/tiles/12/1/1.png', '/tiles/12/-1/1.svg', '/tiles/x/1/1.svg']) {
+      expect((await get(bad)).statusCode).toBe(404)
+    }
   })
 })

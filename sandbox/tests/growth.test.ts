@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
 import { png } from '../images'
 import { localDay } from '../growth/data'
+import { DEFAULT_ZONE } from '../days'
 
 let sb: Sandbox
 const tokens = new Map<string, string>()
@@ -26,7 +27,7 @@ async function call(mobile: string, path: string, fields: Record<string, string>
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A calendar date in China (the nurseries' days), n days from today. */
 function localDate(daysFromToday = 0): { y: number; m: number; d: number; text: string } {
-  const text = localDay(Date.now() / 1000 + 86400 * daysFromToday)
+  const text = localDay(Date.now() / 1000 + 86400 * daysFromToday, DEFAULT_ZONE)
   const [y = 0, m = 0, d = 0] = text.split('-').map(Number)
   return { y, m, d, text }
 }

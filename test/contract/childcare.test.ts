@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod, screenRequest } from '../contract'
+import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
 import { Teacher, type SpecialistBooking } from '@/common/model/teacher'
 import { Course } from '@/common/model/course'
 import { Monitor } from '@/common/model/monitor'
 import {
-  bannerList, bannersOf, monitorStateOf, myAllCoursePage, myYuershiSubscribePage,
+  bannerList, bannersOf, myAllCoursePage, myYuershiSubscribePage,
   specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor,
 } from '@/common/requests/childcare'
 import { settings } from '@/settings'
@@ -42,9 +42,6 @@ const methods: ModelMethod[] = [
 const mustLogin = ['allyuershi', 'isYuershi']
 /** Methods whose endpoint answers without a session (the map browser asks for specialists without one). */
 const publicPaths = ['yuershiIndex', 'allyuershi', 'franchiseeList', 'course_list']
-
-/** Runs a screen-level request and hands back what reached the callback. */
-const screen = screenRequest
 
 describeModelMethods('model methods: paths, fields and the flags', methods, {
   signedIn: PARENT, mustLogin, open: publicPaths, succeeds: true, revokedAfter: BUYER,
@@ -148,22 +145,19 @@ describe('live monitor', () => {
   ])('reads the state of %s: is_open %i', async (mobile, isOpen) => {
     c = await contract()
     await c.signIn(mobile)
-    const { delivered, res } = await screen(userMonitor)
-    expect(delivered).toBe(true)
-    const state = res && monitorStateOf(res)
+    const state = await userMonitor()
     expect(state).toMatchObject({ code: 1, is_open: isOpen })
     if (isOpen === 1) expect(state && state.noopen).toEqual({ url: expect.stringMatching(/\/live\/[0-9a-f]{32}$/), class_name: '托班一班', baby_name: '林米粒', duration: expect.any(Number) })
     if (isOpen === 2) expect(state && state.open[0]).toEqual({ name: '1个月', price: '30.00', month_num: 1 })
     expect(c.h.sent('v1/Monitor/user_monitor')[0]?.fields).toEqual({ token: expect.any(String) })
   })
 
-  it('a lost session on the monitor state removes only the token and opens sign-in without the handler', async () => {
+  it('a lost session on the monitor state removes only the token and opens sign-in, with no answer', async () => {
     c = await contract()
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
-    const { delivered, res } = await screen(userMonitor)
+    expect(await userMonitor()).toBeUndefined()
     await c.h.flush()
-    expect([delivered, res]).toEqual([false, undefined])
     expect(c.h.store('token')).toBeUndefined()
     expect(c.h.store('userinfo')).toBeDefined()
     expect(c.h.stack).toEqual([LOGIN])
@@ -179,8 +173,7 @@ describe('live monitor', () => {
     expect(info).toMatchObject({ appid: settings().wx_appid, prepayid: expect.stringMatching(/^wx_sbx_/), package: 'Sign=WXPay', sign: expect.any(String) })
     // The in-memory payment does not reach the stand-in; confirm as its sheet would.
     await c.server.inject({ method: 'POST', url: '/wechat/pay/confirm', payload: { prepay_id: isRecord(info) ? info.prepayid : '' } })
-    const { res } = await screen(userMonitor)
-    expect(res && monitorStateOf(res)).toMatchObject({ code: 1, is_open: 1, noopen: { baby_name: '陈豆豆' } })
+    expect(await userMonitor()).toMatchObject({ code: 1, is_open: 1, noopen: { baby_name: '陈豆豆' } })
     expect(c.h.toasts).toEqual([])
   })
 
@@ -199,8 +192,7 @@ describe('live monitor', () => {
     expect(await new Monitor().payMonitor('v1/Monitor/pay_monitor', monitorOrder)).toBeUndefined()
     expect(c.h.p.calls.payments).toHaveLength(1)
     expect(c.h.toasts).toEqual([])
-    const { res } = await screen(userMonitor)
-    expect(res && monitorStateOf(res).is_open).toBe(2)
+    expect((await userMonitor())?.is_open).toBe(2)
   })
 })
 
@@ -208,22 +200,20 @@ describe('home requests', () => {
   it('asks banners of position 1 for client 1 and reads the three open types', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { delivered, res } = await screen(bannerList)
-    expect(delivered).toBe(true)
+    const banners = await bannerList()
     expect(c.h.sent('Banner/getList')[0]?.fields).toMatchObject({ position: '1', client_id: '1' })
-    const banners = res ? bannersOf(res) : undefined
     expect(banners && new Set(banners.map((b) => b.open_type))).toEqual(new Set(['nav', 'openurl', 'webview']))
     expect(banners && banners.find((b) => b.open_type === 'nav')).toMatchObject({ src: { route: expect.stringMatching(/^\/pages\//) }, nav_id: expect.stringMatching(/^\d+$/) })
     expect(banners && banners.find((b) => b.open_type === 'webview')).toMatchObject({ name: '亲子阅读周', url: expect.stringMatching(/^http/) })
-    expect(bannersOf({ code: 0, msg: '', data: [] })).toBeUndefined()
+    expect(bannersOf({ code: 0, msg: '', data: [] })).toBe(false)
   })
 
   it('asks the toy categories under 26 and reads them whatever the code', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const { res } = await screen(toyCategories)
+    const categories = await toyCategories()
     expect(c.h.sent('v1/Commclass/getCategory')[0]?.fields).toMatchObject({ pid: '26' })
-    expect(res && toyCategoriesOf(res).map((t) => [t.id, t.nickname])).toEqual([['261', '0-1岁'], ['262', '1-2岁'], ['263', '2-3岁'], ['264', '3-6岁']])
+    expect(categories?.map((t) => [t.id, t.nickname])).toEqual([['261', '0-1岁'], ['262', '1-2岁'], ['263', '2-3岁'], ['264', '3-6岁']])
     expect(toyCategoriesOf({ code: 0, data: [{ id: 9, name: 'x', nickname: 'y' }] })).toEqual([{ id: '9', name: 'x', nickname: 'y' }])
   })
 })
@@ -235,10 +225,9 @@ describe('the map browser\'s own request', () => {
   ])('asks %s and reads the specialists of code 1', async (_what, signedIn) => {
     c = await contract()
     const token = signedIn ? await c.signIn(PARENT) : ''
-    const { delivered, res } = await screen((cb) => specialistsNear({ ...near, id: 3 }, cb))
-    expect(delivered).toBe(true)
+    const list = await specialistsNear({ ...near, id: 3 })
     expect(c.h.sent('v1/Yuershi/yuershi_detail_all')[0]?.fields).toEqual({ token, page: '1', row: '10', id: '3', long: '120.1551', lat: '30.2741' })
-    expect(res && specialistsOf(res)).toHaveLength(6)
+    expect(list).toHaveLength(6)
   })
 
   it('hands a 401 to the screen without touching the session, and a refusal reads as no list', async () => {
@@ -246,20 +235,18 @@ describe('the map browser\'s own request', () => {
     await c.signIn(PARENT)
     const respond = c.h.p.respond
     c.h.p.respond = (req) => (req.url.endsWith('yuershi_detail_all') ? { json: { code: 401, msg: '请先登录', data: null } } : respond(req))
-    const { delivered, res } = await screen((cb) => specialistsNear(near, cb))
+    const list = await specialistsNear(near)
     await c.h.flush()
-    expect(delivered).toBe(true)
-    expect(res && specialistsOf(res)).toBeUndefined()
+    expect(list).toBe(false)
     expect(c.h.store('token')).toBeDefined()
     expect(c.h.stack).toEqual([])
     expect(specialistsOf({ code: 1, data: null })).toEqual([])
   })
 
-  it('says "网络错误" when no answer comes, and runs no handler', async () => {
+  it('says "网络错误" when no answer comes, and yields none', async () => {
     c = await contract()
     c.h.p.respond = () => ({ fail: 'timeout' })
-    const { delivered, res } = await screen((cb) => specialistsNear(near, cb))
-    expect([delivered, res]).toEqual([false, undefined])
+    expect(await specialistsNear(near)).toBeUndefined()
     expect(c.h.p.toasts.map((t) => [t.title, t.duration])).toEqual([['网络错误', 2000]])
   })
 })

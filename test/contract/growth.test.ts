@@ -3,6 +3,7 @@ import { contract, type Contract, describeModelMethods, type ModelMethod } from 
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
 import { localDay } from '@sandbox/growth/data'
+import { DEFAULT_ZONE } from '@sandbox/days'
 import { Baby, type NewBaby } from '@/common/model/baby'
 import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
 import { Setup } from '@/common/model/setup'
@@ -37,7 +38,7 @@ const methods: ModelMethod[] = [
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A calendar date in China (the nurseries' days), n days from today. */
-const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday)
+const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday, DEFAULT_ZONE)
 
 describeModelMethods('model methods: paths, fields and the flags', methods, {
   signedIn: TODDLER, mustLogin: ['myBaby'], failure: { '*': false },

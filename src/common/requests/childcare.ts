@@ -1,10 +1,10 @@
-// Screen-level requests of the home screen and the child-care screens, with readers for what
-// their answers carry. Each resolves to whether the callback ran, so a screen can free a lock.
+// Screen-level requests of the home screen and the child-care screens. Each resolves with its
+// decoded answer, or undefined when none came (the transport has then said so).
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, isRecord, looseEq, num, str } from '@/common/json'
 import { ask } from '@/common/answer'
-import { post, type Callback } from '@/common/request'
+import { post } from '@/common/request'
 import { store } from '@/common/store'
 import { copyRecord, envelopeOf, send, type Envelope } from '@/common/wire'
 import { specialistOf, type Specialist, type SpecialistQuery, specialistBookingEntryOf } from '@/common/model/teacher'
@@ -38,14 +38,12 @@ export const bannerOf = (v: unknown): Banner => {
   }
 }
 
-export function bannerList(callback: Callback): Promise<boolean> {
-  return post('Banner/getList', { position: 1, client_id: 1 }, callback)
+/** The banners of an answer with code 1; false otherwise (the carousel keeps what it had). */
+export function bannersOf(res: Envelope): Banner[] | false {
+  return looseEq(res.code, 1) ? asList(res.data).map(bannerOf) : false
 }
 
-/** The banners of an answer with code 1; undefined otherwise (the carousel keeps what it had). */
-export function bannersOf(res: Envelope): Banner[] | undefined {
-  return looseEq(res.code, 1) ? asList(res.data).map(bannerOf) : undefined
-}
+export const bannerList = () => ask((cb) => post('Banner/getList', { position: 1, client_id: 1 }, cb), bannersOf)
 
 // ---- Age-group toy categories ----
 
@@ -64,14 +62,12 @@ export const toyCategoryOf = (v: unknown): ToyCategory => {
 /** The parent category of the age-group toy categories. */
 export const TOY_PARENT_CATEGORY = 26
 
-export function toyCategories(callback: Callback): Promise<boolean> {
-  return post('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, callback)
-}
-
 /** The categories of an answer, whatever its code (none when it has no list). */
 export function toyCategoriesOf(res: Envelope): ToyCategory[] {
   return asList(res.data).map(toyCategoryOf)
 }
+
+export const toyCategories = () => ask((cb) => post('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, cb), toyCategoriesOf)
 
 // ---- Live monitor state ----
 
@@ -105,10 +101,6 @@ export const priceOptionOf = (v: unknown): PriceOption => {
   return { name: str(r.name), price: str(r.price), month_num: num(r.month_num) }
 }
 
-export function userMonitor(callback: Callback): Promise<boolean> {
-  return post('v1/Monitor/user_monitor', {}, callback)
-}
-
 export function monitorStateOf(res: Envelope): MonitorState {
   const data = asRecord(res.data)
   const n = data.noopen
@@ -120,28 +112,29 @@ export function monitorStateOf(res: Envelope): MonitorState {
   }
 }
 
+export const userMonitor = () => ask((cb) => post('v1/Monitor/user_monitor', {}, cb), monitorStateOf)
+
 // ---- The map browser's own request ----
 
+/** The specialists of an answer with code 1 (a missing list is empty); false otherwise. */
+export function specialistsOf(res: Envelope): Specialist[] | false {
+  return looseEq(res.code, 1) ? asList(res.data).map(specialistOf) : false
+}
+
 /**
- * Specialists of a kind near a position, for the map browser. Unlike the transport it always
- * sends `token` (empty without a session), applies no lost-session rule, and says "网络错误" when
- * no answer comes.
+ * Specialists of a kind near a position, for the map browser: false when refused, undefined
+ * when no answer came. Unlike the transport it always sends `token` (empty without a session),
+ * applies no lost-session rule, and says "网络错误" when no answer comes.
  */
-export async function specialistsNear(query: SpecialistQuery, callback: Callback): Promise<boolean> {
+export async function specialistsNear(query: SpecialistQuery): Promise<Specialist[] | false | undefined> {
   const { page, row, id, long, lat } = query
   const fields = { token: store.token(), ...copyRecord({ page, row, id, long, lat }) }
   const r = await send(settings().url_post, 'v1/Yuershi/yuershi_detail_all', fields)
   if (!r.answered) {
     platform().ui.toast({ title: '网络错误', icon: 'none', duration: 2000 })
-    return false
+    return undefined
   }
-  callback(envelopeOf(r.body))
-  return true
-}
-
-/** The specialists of an answer with code 1 (a missing list is empty); undefined otherwise. */
-export function specialistsOf(res: Envelope): Specialist[] | undefined {
-  return looseEq(res.code, 1) ? asList(res.data).map(specialistOf) : undefined
+  return specialistsOf(envelopeOf(r.body))
 }
 
 // ---- Later pages of the lessons and appointments lists ----

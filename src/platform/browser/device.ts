@@ -1,6 +1,7 @@
 // What the browser (or the native shell, whose plugins are used when present) tells about itself
 // and the runtime; needed from launch. The device services that screens call are in ./services.
 import type { NetworkType, PlatformName, Runtime, System, SystemInfo } from '@/platform/types'
+import { isWebAddress } from '@/platform/web'
 
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
@@ -84,15 +85,6 @@ export function browserSystem(): System {
         connection()?.removeEventListener?.('change', fire)
       }
     },
-  }
-}
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
   }
 }
 

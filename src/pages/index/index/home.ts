@@ -1,0 +1,29 @@
+// The gate's rules: its height and its zones, and the inner tab bar. What the tabs do is in
+// ./rules, which loads with them.
+
+/** The search bar's height in design units. */
+export const SEARCH_BAR_UNITS = 110
+
+/** The window less the search bar and the status bar, each taken in whole pixels. */
+export function gateHeight(info: { windowHeight: number; statusBarHeight: number }, upx2px: (units: number) => number): number {
+  return Math.trunc(info.windowHeight) - Math.trunc(upx2px(SEARCH_BAR_UNITS)) - Math.trunc(info.statusBarHeight)
+}
+
+/** Where the gate's zones lead: top-left, top-right, bottom-left, bottom-right. */
+export const GATE_ZONES = [
+  { tab: 3, label: '育儿师' },
+  { tab: 0, label: '监控' },
+  { tab: 2, label: '预约课程' },
+  { tab: 1, label: '商城' },
+] as const
+
+/** The inner tab bar, in its order. */
+export const INNER_TABS = [
+  { tab: 0, label: '监控' },
+  { tab: 1, label: '商城' },
+  { tab: 2, label: '预约课程' },
+  { tab: 3, label: '育儿师' },
+] as const
+
+/** The course booking's date before one is chosen. */
+export const NO_DATE = '请选择时间'

@@ -1,0 +1,91 @@
+// The home tabs' rules that are more than wiring: where a banner leads, how a monitor answer
+// changes the tab, and the course booking's checks.
+import { PAGES, type Address } from '@/pages'
+import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/common/requests/childcare'
+import { mobileOk } from '@/common/mobile'
+import { isWebAddress } from '@/platform/web'
+import { NO_DATE } from './home'
+
+const ADDRESSES = new Set<string>(PAGES.map((p) => p.path))
+
+/** A screen address named by the server ("/pages/a/b/c"), when it is one of ours. */
+export function addressOf(route: string): Address | undefined {
+  const path = route.replace(/^\//, '').split('?')[0] ?? ''
+  return ADDRESSES.has(path) ? (path as Address) : undefined
+}
+
+export type BannerJump =
+  | { kind: 'nav'; address: Address; id: string }
+  | { kind: 'openurl'; url: string }
+  | { kind: 'webview'; url: string; title: string }
+  | { kind: 'none' }
+
+/** What a tap on a banner does; addresses that are not ours or not http(s) open nothing. */
+export function bannerJump(b: Banner): BannerJump {
+  switch (b.open_type) {
+    case 'nav': {
+      const address = addressOf(b.src.route)
+      return address ? { kind: 'nav', address, id: b.nav_id } : { kind: 'none' }
+    }
+    case 'openurl':
+      return isWebAddress(b.url) ? { kind: 'openurl', url: b.url } : { kind: 'none' }
+    case 'webview':
+      return isWebAddress(b.url) ? { kind: 'webview', url: b.url, title: b.name } : { kind: 'none' }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+/** The monitor tab's fields that an answer may change. */
+export interface MonitorView {
+  /** 1 open, 2 can be bought, 3 or more no access. */
+  open: number
+  open_info: OpenAccess | undefined
+  open_price: PriceOption[]
+}
+
+/**
+ * One monitor answer, by the rules in their order: what the tab shows next, and the live page to
+ * hand to the web view (only with open access). Any other answer changes nothing.
+ */
+export function monitorAnswer(view: MonitorView, res: MonitorState): { view: MonitorView; webview?: { url: string; title: string } } {
+  if (res.code === 1 && res.is_open === 1 && res.noopen) {
+    const n = res.noopen
+    return { view: { ...view, open: 1, open_info: n }, webview: { url: n.url, title: `${n.class_name}-${n.baby_name}` } }
+  }
+  if (res.code === 0 && res.is_open === 1) return { view: { ...view, open: 3 } }
+  if (res.is_open === 3) return { view: { ...view, open: 3 } }
+  if (res.is_open === 2) return { view: { ...view, open: 2, open_price: res.open } }
+  return { view }
+}
+
+const chars = (s: string) => [...s].length
+const badName = (s: string) => chars(s) < 2 || chars(s) > 6
+
+export interface CourseForm {
+  parent_name: string
+  baby_name: string
+  baby_sex1: string
+  phone: string
+  add_time: string
+}
+
+/** The course booking's checks in their order: the first failure's toast, or the sex to send. */
+export function courseFormCheck(f: CourseForm): { error: string } | { baby_sex: 1 | 2 } {
+  if (f.parent_name === '') return { error: '请输入家长姓名' }
+  if (badName(f.parent_name)) return { error: '姓名应该在2-6位之间' }
+  if (f.baby_name === '') return { error: '请输入宝宝姓名' }
+  if (badName(f.baby_name)) return { error: '姓名应该在2-6位之间' }
+  if (f.baby_sex1 === '') return { error: '请输入宝宝性别' }
+  if (f.baby_sex1 !== '男' && f.baby_sex1 !== '女') return { error: '宝宝性别只能为"男"或"女"' }
+  if (f.phone === '') return { error: '请输入手机号' }
+  if (!mobileOk(f.phone)) return { error: '父亲手机号格式不正确' }
+  if (f.add_time === NO_DATE) return { error: '请选择时间' }
+  return { baby_sex: f.baby_sex1 === '男' ? 1 : 2 }
+}
+
+/** A date as YYYY-MM-DD in the phone's zone. */
+export function dayText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
