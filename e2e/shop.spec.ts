@@ -250,7 +250,7 @@ async function scrollThrough(page: Page) {
 }
 
 test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(240_000)
   const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
   expect(r.ok()).toBe(true)
   await signIn(page, '13800000005')
@@ -270,7 +270,8 @@ test('the product list and the cart scroll through 500 rows without a long task'
   await shot(page, 'shop-list-500')
 
   await cartFromMine(page)
-  await expect(top(page).locator('.item')).toHaveCount(500)
+  // The accessibility check reads all 500 rows first.
+  await expect(top(page).locator('.item')).toHaveCount(500, { timeout: 90_000 })
   await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
   await longTasks(page)
   await scrollThrough(page)
