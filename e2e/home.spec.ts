@@ -1,5 +1,5 @@
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { newParent, passwordSignIn, toast, top } from './screens'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** Signs in and waits for the gate. */
@@ -174,8 +174,9 @@ test.describe('without the position', () => {
   })
 })
 
-test('a parent without a baby sees the inner tabs and "去添加宝宝", not the gate', async ({ page }) => {
-  await gate(page, '13800000003')
+test('a parent without a baby sees the inner tabs and "去添加宝宝", not the gate', async ({ page, sandbox }) => {
+  await newParent(sandbox, '13900000303', '李小果')
+  await gate(page, '13900000303')
   await zone(page, '商城').tap()
   await expect(top(page).getByRole('button', { name: '去添加宝宝' })).toBeVisible()
   await expect(top(page).getByText('分龄玩具指南')).toHaveCount(0)

@@ -162,7 +162,8 @@ test('lessons: a course booked on the server shows first, its detail opens; appo
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText('类型 :')
   await scrollToEnd(page)
-  await expect(cards).toHaveCount(13)
+  // 13 demo appointments, and any the home journeys book at the same time.
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(13)
   await finish(page, 'appointments')
 })
 

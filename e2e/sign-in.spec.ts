@@ -1,5 +1,5 @@
 import { expect, finish, test } from './fixtures'
-import { bindWechat, completeProfile, passwordSignIn, toast, top } from './screens'
+import { bindWechat, completeProfile, newParent, passwordSignIn, toast, top } from './screens'
 
 test('a new user lands on sign-in, a wrong password is refused, the right one reaches home', async ({ page }) => {
   await page.goto('/')
@@ -38,19 +38,24 @@ test('a teacher\'s profile goes to review, and signing in says so', async ({ pag
 })
 
 test('password recovery with an SMS code: the new password works and the old one no longer does', async ({ page, sandbox }) => {
+  // An account of its own: other journeys sign in with the demo accounts' passwords.
+  await newParent(sandbox, '13900000301', '钱小禾')
+  // Its sign-up code went out a moment ago: let the next code go without the minute's wait.
+  await sandbox.post('/__test/settings', { smsIntervalSec: 0 })
   await page.goto('/')
   await top(page).getByText('手机号登录').tap()
   await top(page).getByText('忘记密码，点击找回').tap()
   await expect(top(page).getByRole('heading', { name: '找回密码' })).toBeVisible()
-  await top(page).getByPlaceholder('请输入手机号').fill('13800000003')
+  await top(page).getByPlaceholder('请输入手机号').fill('13900000301')
   await top(page).getByRole('button', { name: '获取验证码' }).tap()
-  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13800000003', 'updpwd'))
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13900000301', 'updpwd'))
+  await sandbox.post('/__test/settings', { smsIntervalSec: 60 })
   await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('newpass9')
   await top(page).getByPlaceholder('请再次输入密码').fill('newpass9')
   await top(page).getByRole('button', { name: '确定' }).tap()
   await toast(page, '找回密码成功')
   await expect(top(page).getByRole('heading', { name: '登录' })).toBeVisible()
-  await top(page).getByPlaceholder('请输入手机号').fill('13800000003')
+  await top(page).getByPlaceholder('请输入手机号').fill('13900000301')
   await top(page).getByPlaceholder('请输入密码').fill('123456')
   await top(page).getByRole('button', { name: '确定' }).tap()
   await toast(page, '账号或密码错误')
