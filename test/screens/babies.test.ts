@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { disposeHarness, harness, noAnswer, text, type Harness, type Script } from '../harness'
+import { homeAnswers } from '../fixtures/home'
 
 const USER = { token: 'T', mobile: '13800000001', roles: 3 }
 const IMG = 'http://sandbox.test/img'
@@ -140,7 +141,7 @@ const uploads: Script = {
 
 async function openAdd(roles: number, api: Script = {}) {
   h = await harness({
-    api: { 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, ...uploads, ...api },
+    api: { ...homeAnswers, 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, ...uploads, ...api },
     store: { token: 'T', userinfo: { ...USER, roles } },
   })
   await h.relaunch('/pages/index/index/index')

@@ -71,7 +71,7 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 beforeAll(async () => {
   await Promise.all([
     import('@/components/home/MonitorTab.vue'), import('@/components/home/ShopTab.vue'), import('@/components/home/CourseTab.vue'),
-    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'),
+    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/course'),
     import('@/pages/webview/webview/webview.vue'),
   ])
 })
