@@ -1,5 +1,6 @@
 // The journeys' test object: the sandbox's address as base URL, and its test-mode routes.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { auditEveryScreen, checkNewScreens } from './a11y'
 
 export interface Sandbox {
   /** The SMS code last sent to a number for an event. */
@@ -8,6 +9,11 @@ export interface Sandbox {
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({
+  // Every screen and overlay a journey reaches is checked for accessibility.
+  page: async ({ page }, use) => {
+    await auditEveryScreen(page)
+    await use(page)
+  },
   // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL
@@ -34,8 +40,9 @@ function sandboxClient(request: APIRequestContext): Sandbox {
   }
 }
 
-/** Keeps a screenshot of the journey's end as a test artefact. */
+/** Checks the journey's last screen and keeps a screenshot of it as a test artefact. */
 export async function finish(page: Page, name: string): Promise<void> {
+  await checkNewScreens(page)
   await page.screenshot({ path: `test-results/e2e/screens/${name}.png` })
 }
 

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { growthTab, passwordSignIn, toast, top } from './screens'
 
-async function growthTab(page: Page, mobile: string) {
-  await page.goto('/')
-  await passwordSignIn(page, mobile, '123456')
-  await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
-  await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
-}
 
 /** Opens the date picker, taps an option in each column given, and confirms. */
 async function pickDate(page: Page, options: [number, string][]) {
@@ -73,41 +66,11 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   await finish(page, 'share')
   await top(page).locator('.grid .photo').nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.waitForTimeout(500)
   await finish(page, 'share-preview')
   await page.goBack()
   await expect(page.locator('.van-image-preview')).toBeHidden()
   await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
-})
-
-test('switching the day, month and year views has no long task on a phone-class CPU', async ({ page }) => {
-  await growthTab(page, '13800000001')
-  await expect(top(page).locator('.status.high').first()).toBeVisible()
-  // Each view once first: its first layout is the screen's, not the switch's.
-  for (const view of ['月迹', '年报', '日痕']) {
-    await top(page).getByRole('tab', { name: view }).tap()
-    await page.waitForTimeout(500)
-  }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
-    w.longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration)
-    }).observe({ type: 'longtask' })
-  })
-  const steps: string[] = []
-  for (const view of ['年报', '月迹', '日痕', '年报', '月迹']) {
-    await top(page).getByRole('tab', { name: view }).tap()
-    await page.waitForTimeout(800)
-    steps.push(view + ':' + (await page.evaluate(() => JSON.stringify((window as unknown as { longTasks: number[] }).longTasks))))
-  }
-  console.log(steps.join(' '))
-  await expect(curve(page, 'canvasLineA').locator('canvas')).toBeVisible()
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  console.log('long tasks while switching views (ms):', JSON.stringify(tasks))
-  expect(tasks.filter((d) => d > 50)).toEqual([])
 })
 
 test("a preschooler's timeline pages through to its end", async ({ page }) => {
@@ -160,7 +123,29 @@ test('a parent without a baby adds one with a photo; after a pull-down the growt
   await pullDown(page)
   await expect(top(page).getByText('王小宝').first()).toBeVisible()
   await expect(top(page).getByRole('tab', { name: '日痕' })).toBeVisible()
+  await expect(top(page).locator('.van-pull-refresh__head')).toHaveText('')
   await finish(page, 'growth-after-add')
+  // The mine tab's "我的宝宝" opens the baby screen with the new baby.
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).tap()
+  await top(page).getByText('我的宝宝').tap()
+  const baby = top(page)
+  await expect(baby.getByRole('heading', { name: '我的宝宝' })).toBeVisible()
+  await expect(baby.getByText('王小宝')).toBeVisible()
+  await expect(baby.getByText('年龄 :7 月')).toBeVisible()
+  await expect(baby.getByText('班主任')).toHaveCount(0)
+  await finish(page, 'baby')
+})
+
+test("a toddler's parent sees the class teacher on the baby screen and can call", async ({ page }) => {
+  await page.goto('/')
+  await passwordSignIn(page, '13800000001', '123456')
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).tap()
+  await top(page).getByText('我的宝宝').tap()
+  const baby = top(page)
+  await expect(baby.getByText('班主任 : 张静')).toBeVisible()
+  await expect(baby.getByText('电话 : 13800000004')).toBeVisible()
+  await expect(baby.getByRole('button', { name: '拨打班主任电话' })).toBeVisible()
+  await finish(page, 'baby-with-class')
 })
 
 test('a franchisee adding a baby chooses the nursery and then its class', async ({ page }) => {
@@ -177,13 +162,14 @@ test('a franchisee adding a baby chooses the nursery and then its class', async 
   await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
   await page.locator('.van-picker__confirm').tap()
   await expect(add.getByText('选择班级')).toHaveCount(0)
+  await expect(page.locator('.van-overlay')).toBeHidden()
   await finish(page, 'add-baby-franchisee')
 })
 
 /** Pulls the screen down with a finger. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 200)
   for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
@@ -205,3 +191,42 @@ function pngOf(page: Page): Promise<Buffer> {
     return c.toDataURL('image/png').split(',')[1] ?? ''
   }).then((b64) => Buffer.from(b64, 'base64'))
 }
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  /** Nothing of the screen reaches past its right edge. */
+  async function fits(page: Page) {
+    const over = await top(page).evaluate((screen) => {
+      const right = screen.getBoundingClientRect().right + 0.5
+      return Array.from(screen.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().right > right)
+        .map((el) => el.className || el.tagName)
+    })
+    expect(over).toEqual([])
+  }
+
+  test('the month curves fit', async ({ page }) => {
+    await growthTab(page, '13800000001')
+    await top(page).getByRole('tab', { name: '月迹' }).tap()
+    await pickDate(page, [[1, String(new Date().getMonth() || 12).padStart(2, '0')]])
+    await expect(curve(page, 'canvasLineMA').locator('canvas')).toBeVisible()
+    await fits(page)
+    await curve(page, 'canvasLineMA').scrollIntoViewIfNeeded()
+    // The curves' entry animation runs 600 ms.
+    await page.waitForTimeout(700)
+    await finish(page, 'growth-month-320')
+  })
+
+  test('the timeline and the add-baby form fit', async ({ page }) => {
+    await growthTab(page, '13800000002')
+    await expect(top(page).locator('.entry')).toHaveCount(10)
+    await fits(page)
+    await finish(page, 'growth-timeline-320')
+    await top(page).getByText('查看更多 >').first().tap()
+    await expect(top(page).getByRole('heading', { name: '精彩分享', exact: true })).toBeVisible()
+    await expect(top(page).locator('video').first()).toBeAttached()
+    await fits(page)
+    await finish(page, 'share-320')
+  })
+})

@@ -44,11 +44,14 @@ test('a teacher plays a video of a theme, likes, keeps, comments on and shares i
   await video.evaluate((v: HTMLVideoElement) => v.play())
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.5)
 
+  // A toast over the action row would take the tap.
+  await expect(page.locator('.van-toast')).toBeHidden()
   const like = top(page).getByRole('button', { name: '点赞' })
   const before = Number(await like.textContent())
+  const liked = (await like.getAttribute('aria-pressed')) === 'true'
   await like.tap()
-  await expect(like).toHaveAttribute('aria-pressed', 'true')
-  await expect(like).toHaveText(String(before + 1))
+  await expect(like).toHaveAttribute('aria-pressed', String(!liked))
+  await expect(like).toHaveText(String(before + (liked ? -1 : 1)))
   const keep = top(page).getByRole('button', { name: '收藏' })
   const kept = await keep.getAttribute('aria-pressed')
   await keep.tap()
@@ -64,10 +67,11 @@ test('a teacher plays a video of a theme, likes, keeps, comments on and shares i
   await top(page).getByPlaceholder('写点感想吧...').fill('   ')
   await top(page).getByRole('button', { name: '发送' }).tap()
   await toast(page, '写点什么吧')
-  await top(page).getByPlaceholder('写点感想吧...').fill('跟着做了一次，很实用')
+  const words = `跟着做了一次，很实用 ${Date.now() % 10000}`
+  await top(page).getByPlaceholder('写点感想吧...').fill(words)
   await top(page).getByRole('button', { name: '发送' }).tap()
   await toast(page, '评论成功')
-  await expect(top(page).getByText('跟着做了一次，很实用')).toBeVisible()
+  await expect(top(page).getByText(words)).toBeVisible()
   await expect(top(page).getByPlaceholder('写点感想吧...')).toHaveValue('')
   await finish(page, 'media-comments')
 
@@ -116,6 +120,8 @@ test('a document with pictures reads well at large text, and its hostile markup 
   await toMembersPage(page)
   await top(page).getByText('查看全部文档 > >').tap()
   await expect(top(page).locator('.nav-title-text')).toHaveText('全部文档资料')
+  await expect(top(page).locator('.media-row')).toHaveCount(8)
+  await finish(page, 'media-documents')
   await top(page).getByText('0-3岁宝宝睡眠指南').tap()
   await expect(top(page).getByRole('heading', { name: '0-3岁宝宝睡眠指南' })).toBeVisible()
   const picture = top(page).locator('.rich-text img[alt="安静的卧室"]')
@@ -150,8 +156,10 @@ test.describe('on a 320 px phone', () => {
     await toMembersPage(page)
     await finish(page, 'media-vip-320')
     await top(page).getByText('查看全部视频 > >').tap()
-    await top(page).locator('.media-row').first().tap()
+    // Not the item the other journey keeps: they run at the same time on one sandbox.
+    await top(page).locator('.media-row').nth(1).tap()
     await expect(top(page).getByRole('alert')).toHaveText('视频无法播放')
+    await expect(page.locator('.van-toast')).toBeHidden()
     const keep = top(page).getByRole('button', { name: '收藏' })
     const kept = await keep.getAttribute('aria-pressed')
     await keep.tap()

@@ -10,6 +10,7 @@ async function mineTab(page: Page, mobile = PARENT) {
   await expect(page.locator('.tab-bar')).toBeVisible()
   await page.locator('.tab-bar').getByText('我的').tap()
   await expect(top(page).getByText('设置中心')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
 }
 
 /** Scrolls the top screen up a little and then to its end, as a finger would. */
@@ -32,8 +33,28 @@ async function balance(page: Page): Promise<number> {
   return Number((info.data as { money: unknown }).money)
 }
 
-// The wallet journey moves the parent's balance: its steps run in order.
+// The wallet journey moves the parent's balance: its steps run in order. The narrowest phone.
 test.describe.configure({ mode: 'serial' })
+test.use({ viewport: { width: 320, height: 640 } })
+
+// No journey may leave an uncaught error or a logged one behind.
+let errors: string[] = []
+test.beforeEach(({ page }) => {
+  errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('response', (r) => {
+    // A picture the server names but lacks is the server's fault (the project pages carry one on purpose).
+    if (r.status() >= 400 && r.request().resourceType() !== 'image') errors.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('console', (m) => {
+    // The browser's own favicon request is not the app's; missing pictures are left out as above.
+    const where = m.location().url
+    if (m.type() === 'error' && !where.endsWith('/favicon.ico') && !where.includes('/img/')) errors.push(`${m.text()} ${where}`)
+  })
+})
+test.afterEach(() => {
+  expect(errors).toEqual([])
+})
 
 test('wallet: the bill by month, a cancelled and a paid recharge of ¥20, then a withdrawal of ¥10 with its fee', async ({ page }) => {
   await mineTab(page)

@@ -138,3 +138,20 @@ test('a coupon is claimed once and listed among mine', async ({ page }) => {
   await expect(newcomer()).toHaveCount(1)
   await finish(page, 'my-coupons')
 })
+
+test('a favourite opened from the favourites and taken off on its product detail leaves the list', async ({ page }) => {
+  await mineEntry(page, '13800000001', '我的收藏')
+  await expect(heading(page)).toContainText('我的收藏')
+  const rows = top(page).locator('.row')
+  await expect(rows.first()).toBeVisible()
+  const count = await rows.count()
+  const title = (await rows.first().locator('.title').textContent()) ?? ''
+  await rows.first().tap()
+  await top(page).getByRole('button', { name: '取消收藏' }).tap()
+  await expect(top(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+  await page.goBack()
+  // The list is paged by 10: another favourite may move up into its place.
+  await expect(rows.filter({ hasText: title })).toHaveCount(0)
+  expect(await rows.count()).toBeLessThanOrEqual(count)
+  await finish(page, 'favourites')
+})

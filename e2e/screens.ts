@@ -46,3 +46,12 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
   await top(page).getByPlaceholder('您的姓名').fill(name)
   await top(page).getByRole('button', { name: '确定' }).tap()
 }
+
+/** Signs in and opens the growth tab. */
+export async function growthTab(page: Page, mobile: string) {
+  await page.goto('/')
+  await passwordSignIn(page, mobile, '123456')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
+  await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
+}

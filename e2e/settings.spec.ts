@@ -71,9 +71,16 @@ test('personal data: a new avatar and name are saved, and the settings and mine 
   await expect(top(page).locator('img[src*="/uploads/"]')).toBeVisible()
 })
 
-test('feedback is checked, sent once and answered by a settings screen; the terms are shown', async ({ page }) => {
+test('without a baby real-name verification offers to add one; feedback is checked, sent once and answered by a settings screen; the terms are shown', async ({ page }) => {
   await signIn(page, '13800000005', '123456')
   await openSettings(page)
+  await expect(row(page, '头像').locator('img')).toHaveAttribute('src', /\/img\//)
+  await row(page, '实名认证').tap()
+  await expect(page.locator('.van-dialog')).toContainText('您还未添加宝宝，立即添加')
+  await dialogButton(page, '确定').tap()
+  await expect(title(page)).toHaveText('添加宝宝')
+  await page.goBack()
+  await expect(title(page)).toHaveText('设置')
   await row(page, '意见反馈').tap()
   await top(page).getByPlaceholder('请输入您的反馈建议').fill('太短了')
   await top(page).getByRole('button', { name: '提交' }).tap()

@@ -21,6 +21,18 @@ async function signIn(page: Page, mobile: string) {
   await expect(page.locator('.tab-bar')).toBeVisible()
 }
 
+/** Goes back screen by screen to the tab screens, then opens the cart from the mine tab. */
+async function cartFromMine(page: Page) {
+  const tabs = page.locator('.tab-bar')
+  for (let i = 0; i < 5 && !(await tabs.isVisible()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(150)
+  }
+  await tabs.getByText('我的').tap()
+  await top(page).getByText('购物车', { exact: true }).tap()
+  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible()
+}
+
 /** A screenshot once toasts, sheets and dialogs have gone. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible, .van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
@@ -70,7 +82,8 @@ test('search, pick options, cart, confirm with a coupon and another address, pay
   const rows = await cartRows(page)
   expect(rows.filter((r) => r.product.title === '多功能积木桌' && r.attr.attr === '白色 小号')).toHaveLength(1)
 
-  await openScreen(page, '/pages/mine/shopcar/shopcar/shopcar')
+  // The cart, as the mine tab opens it.
+  await cartFromMine(page)
   await expect(top(page).locator('.item')).toHaveCount(rows.length)
   const first = top(page).locator('.item').first()
   await expect(first).toContainText('多功能积木桌')
@@ -111,6 +124,8 @@ test('search, pick options, cart, confirm with a coupon and another address, pay
   const sheet = page.frameLocator('iframe[title="微信支付"]')
   await sheet.getByRole('button', { name: '确认支付' }).tap()
   await toast(page, '支付成功')
+  // The order list replaces the confirmation, and lists the paid order.
+  await expect(top(page).getByRole('heading', { name: '订单记录' })).toBeVisible()
   const after = await orders(page)
   expect(after.length).toBe(before.length + 1)
   const made = after.find((o) => !before.some((b) => b.id === o.id))
@@ -141,6 +156,7 @@ test('buy now from the balance: lowered once; too low says so', async ({ page })
   await top(page).getByRole('radio', { name: '余额支付' }).tap()
   await top(page).getByRole('button', { name: '立即付款' }).tap()
   await toast(page, '支付成功')
+  await expect(top(page).getByRole('heading', { name: '订单记录' })).toBeVisible()
   expect(await balance()).toBeCloseTo(start - 25, 2)
 
   await openScreen(page, '/pages/index/goods/detail/detail?id=9')
@@ -151,6 +167,8 @@ test('buy now from the balance: lowered once; too low says so', async ({ page })
   await top(page).getByRole('radio', { name: '余额支付' }).tap()
   await top(page).getByRole('button', { name: '立即付款' }).tap()
   await toast(page, '账户余额不足，请充值后重试')
+  await expect(top(page).getByRole('heading', { name: '订单记录' })).toBeVisible()
+  await expect(top(page).getByText('待付款').first()).toBeVisible()
   expect(await balance()).toBeCloseTo(start - 25, 2)
   await shot(page, 'shop-balance-too-low')
 })
@@ -200,4 +218,56 @@ test('address book: add with the area picker, edit, make default and delete', as
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(top(page).locator('.card')).toHaveCount(1)
   await shot(page, 'address-list')
+})
+
+/** Long tasks seen since the last call, in ms. */
+async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __long?: number[] }
+    if (!w.__long) {
+      w.__long = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long?.push(e.duration))).observe({ type: 'longtask' })
+    }
+    return w.__long.splice(0)
+  })
+}
+
+/** Scrolls the top screen from its start to its end in finger-sized steps, a frame apart. */
+async function scrollThrough(page: Page) {
+  await top(page).locator('.screen-body').evaluate(async (el) => {
+    el.scrollTop = 0
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 600
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    }
+  })
+}
+
+test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
+  test.setTimeout(120_000)
+  const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
+  expect(r.ok()).toBe(true)
+  await signIn(page, '13800000005')
+  await openScreen(page, '/pages/index/goods/goods/goods?keywords=测速')
+  const rows = top(page).locator('.item')
+  await expect(rows).toHaveCount(10)
+  for (let n = 20; n <= 500; n += 10) {
+    // Away from the end and back to it, as a finger does: each arrival at the end asks the next page.
+    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
+    await page.waitForTimeout(30)
+    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(rows).toHaveCount(n)
+  }
+  await longTasks(page)
+  await scrollThrough(page)
+  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await shot(page, 'shop-list-500')
+
+  await cartFromMine(page)
+  await expect(top(page).locator('.item')).toHaveCount(500)
+  await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
+  await longTasks(page)
+  await scrollThrough(page)
+  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await shot(page, 'shop-cart-500')
 })

@@ -39,10 +39,22 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, event);
 CREATE INDEX IF NOT EXISTS sms_codes_expiry ON sms_codes(expires_at);
 
+-- Every code sent, by number and by the client address that asked: the sending limits.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends(address, sent_at);
+
+-- files: how many files the token has stored (a setting bounds it).
 CREATE TABLE IF NOT EXISTS upload_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  files INTEGER NOT NULL DEFAULT 0
 );
 
 -- Every file the image base serves. path is the address under the image base

@@ -17,6 +17,8 @@ export function sweepExpired(ctx: Ctx): void {
     db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now - TOLD_APART_SEC)
     db.prepare('DELETE FROM payable_orders WHERE paid = 0 AND expires_at <= ?').run(now)
     db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now - TOLD_APART_SEC)
+    // The sending limits look back an hour at the most.
+    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - Math.max(3600, ctx.settings.smsIntervalSec))
     for (const area of areas) area.expire?.(ctx, now)
   })()
 }

@@ -19,20 +19,6 @@ export interface FileRow {
 
 const UPLOAD_PATH_RE = /^\/uploads\/[0-9a-f]{24}\.(jpg|png|gif|webp)$/
 
-export interface ImageKind {
-  mime: string
-  ext: string
-}
-
-/** The picture type told by the file's first bytes; undefined for anything else. */
-export function sniffImage(bytes: Buffer): ImageKind | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' }
-  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' }
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
-  return undefined
-}
-
 /** Length in seconds of a PCM WAV file, from its header; undefined when it is not one. */
 export function wavDuration(bytes: Buffer): number | undefined {
   if (bytes.length < 12 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WAVE') return undefined

@@ -14,13 +14,18 @@ export function createSchema(db: Db): void {
   db.exec(schemaText)
 }
 
-/** Wipes everything and writes the demo data. */
+/**
+ * Wipes everything and writes the demo data. Cut short anywhere (the process killed), it leaves a
+ * folder without the seed marker, which the next start seeds again: the marker goes first, the
+ * rows before the files they name, and the marker comes back last, with the data.
+ */
 export async function reseed(ctx: Ctx): Promise<void> {
   for (const area of areas) await area.prepare?.()
   const { db } = ctx
   const now = nowSec(ctx)
-  ctx.files.clear()
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()) db.prepare("DELETE FROM meta WHERE key = 'seeded_at'").run()
   dropAll(db)
+  ctx.files.clear()
   createSchema(db)
   db.transaction(() => {
     for (const area of areas) area.seed?.(ctx, now)

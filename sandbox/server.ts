@@ -8,7 +8,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import { timingSafeEqual } from 'node:crypto'
+import { createHash, timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import { openDb } from './db'
@@ -61,10 +61,10 @@ function fieldsOf(body: unknown): Map<string, unknown> {
   return new Map(Object.entries(body))
 }
 
+/** Equal texts, compared in a time that depends on neither of them, their lengths included. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
+  const digest = (text: string) => createHash('sha256').update(text).digest()
+  return timingSafeEqual(digest(a), digest(b))
 }
 
 function shown(path: string): string {

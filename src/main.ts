@@ -3,6 +3,7 @@ import './theme.css'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { vantUi } from './platform/browser/ui'
+import { linkWebManifest } from './platform/browser/manifest'
 import { createShell } from './platform/host/shell'
 import { PAGES, SCREENS, TAB_BAR } from './pages'
 import { App } from './app'
@@ -17,6 +18,7 @@ const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR }, d
 // The entry screen hands a visitor without a session straight to sign-in; starting there spares
 // the home frame and tab bar flashing up first.
 void shell.navigator.reLaunch(store.token() ? HOME : LOGIN)
+void shell.navigator.settled().then(() => linkWebManifest())
 
 // Toasts and dialogs follow a tap: fetch their code at the first touch or key.
 const warm = () => {

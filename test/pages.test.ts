@@ -38,13 +38,13 @@ describe('page table', () => {
   })
 
   it('opens every built screen from the real table with its title', async () => {
-    const h = await harness()
+    const h = await harness({ store: { token: 't', userinfo: { token: 't', mobile: '13800000001', roles: 3 } } })
     for (const address of Object.keys(SCREENS)) {
       const { isTabBar, navigationStyle, navigationBarTitleText } = style(address)
-      // Screens that need a session hand over to sign-in; what matters is that the row opens one.
       if (isTabBar) await h.relaunch('/' + address)
       else await h.open('/' + address)
       expect(h.stack.length).toBeGreaterThan(0)
+      // A screen that needs a session hands over to sign-in; one that stays shows its title.
       if (!isTabBar && navigationStyle === 'default' && h.stack.at(-1) === address) expect(h.text()).toContain(navigationBarTitleText.trim())
     }
   })

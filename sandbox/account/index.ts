@@ -98,6 +98,19 @@ CREATE TABLE IF NOT EXISTS completion_proofs (
   expires_at INTEGER NOT NULL
 );
 
+-- Wrong passwords by the account named (a number that exists or not), and the accounts locked
+-- for too many of them.
+CREATE TABLE IF NOT EXISTS login_failures (
+  account TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at);
+
+CREATE TABLE IF NOT EXISTS login_locks (
+  account TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS texts (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -106,6 +119,8 @@ CREATE TABLE IF NOT EXISTS texts (
 
 function expire(ctx: Ctx, now: number): void {
   ctx.db.prepare('DELETE FROM completion_proofs WHERE expires_at <= ?').run(now)
+  ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - ctx.settings.loginFailureWindowSec)
+  ctx.db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now)
 }
 
 export const account: Area = { name: 'account', schema, prepare, seed, expire, routes }

@@ -8,6 +8,7 @@ import {
   userRecord, verifyPassword, type UserRow,
 } from '../auth'
 import { SMS_EVENTS, type SmsEvent } from '../stand-ins/sms'
+import { rightTry, startTry, WRONG_PASSWORD, wrongTry } from './guessing'
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const ID_CARD_RE = /^\d{17}[\dXx]$/
@@ -102,7 +103,7 @@ function welcome(call: Call, userId: number): void {
 function uploadToken(call: Call): string {
   const deadline = call.now() + call.ctx.settings.uploadTokenTtlSec
   const policy = Buffer.from(JSON.stringify({ scope: 'sandbox', deadline, nonce: randomBytes(8).toString('hex') })).toString('base64url')
-  const sign = createHmac('sha1', call.ctx.settings.payKey).update(policy).digest('base64url')
+  const sign = createHmac('sha1', call.ctx.settings.uploadKey).update(policy).digest('base64url')
   return `sandboxak:${sign}:${policy}`
 }
 
@@ -126,14 +127,18 @@ const account: Routes = (r) => {
   r.api('User/login', async (call) => {
     const mobile = call.text('account', 20)
     const pw = call.text('password', 128)
+    const locked = startTry(call, mobile)
+    if (locked) return locked
     const user = MOBILE_RE.test(mobile) ? userByMobile(db, mobile) : undefined
     dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
     const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
-    if (!user || !good) return fail('账号或密码错误')
+    if (!user || !good) return wrongTry(call, mobile)
+    const refused = rightTry(call, mobile)
+    if (refused) return refused
     // The password was checked against the account as it was before the wait: a password or
     // mobile change since then has ended its sessions, and must not get a new one from this check.
     const current = userById(db, user.id)
-    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail('账号或密码错误')
+    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail(WRONG_PASSWORD)
     return signIn(call, current, 'password')
   })
 
@@ -150,7 +155,7 @@ const account: Routes = (r) => {
     if (event === 'register' && registered) return fail('该手机号已注册，请直接登录')
     if (event === 'updpwd' && !registered) return fail('该手机号未注册')
     if (event === 'changemobile' && registered) return fail('该手机号已被其他账号绑定')
-    const sent = r.ctx.sms.send(mobile, event)
+    const sent = r.ctx.sms.send(mobile, event, call.request.ip)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
   })
 

@@ -1,4 +1,4 @@
-// Delivery addresses on the API. A user with any address has exactly one default; the order
+// Delivery addresses on the API. At most one address of a user is the default: the order
 // confirmation delivers to it, and choosing an address for an order makes it the default.
 import type { Routes, Call } from '../kit'
 import { fail, ok, refuse } from '../kit'
@@ -6,8 +6,15 @@ import type { Db } from '../db'
 import { regionProblem, regions } from './common'
 
 const MAX_ADDRESSES = 20
-// A mainland mobile number: the receiver is called on delivery.
-const PHONE_RE = /^1[3-9]\d{9}$/
+/**
+ * The address forms' own rule, so that what a form lets through is never refused here: the number
+ * that the text's leading digits form lies above 10000000000 and below 20000000000.
+ */
+export function phoneOk(phone: string): boolean {
+  const digits = /^\d+/.exec(phone)
+  const n = digits ? Number(digits[0]) : NaN
+  return n > 10000000000 && n < 20000000000
+}
 
 export interface AddressRow {
   id: number
@@ -46,7 +53,7 @@ function fields(call: Call): AddressFields {
   const name = call.text('name', 100)
   if ([...name].length > 20) throw refuse('收货人姓名不能超过20个字')
   const phone = call.text('phone', 20)
-  if (!PHONE_RE.test(phone)) throw refuse('收货人电话格式不正确')
+  if (!phoneOk(phone)) throw refuse('收货人电话格式不正确')
   const province = call.text('province', 12)
   const city = call.text('city', 12)
   const county = call.text('county', 12)
@@ -72,12 +79,11 @@ const addresses: Routes = (r) => {
     db.prepare('UPDATE shop_addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
   }
 
-  /** After a change: when no address is the default any more, the newest one becomes it. */
-  const keepOneDefault = (userId: number, except?: number) => {
+  /** After deleting the default, the newest address left takes the mark. */
+  const keepOneDefault = (userId: number) => {
     const has = db.prepare<[number], { id: number }>('SELECT id FROM shop_addresses WHERE user_id = ? AND is_default = 1').get(userId)
     if (has) return
-    const next = db.prepare<[number, number], { id: number }>('SELECT id FROM shop_addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC').get(userId, except ?? 0)
-      ?? db.prepare<[number], { id: number }>('SELECT id FROM shop_addresses WHERE user_id = ? ORDER BY id DESC').get(userId)
+    const next = db.prepare<[number], { id: number }>('SELECT id FROM shop_addresses WHERE user_id = ? ORDER BY id DESC').get(userId)
     if (next) makeDefault(userId, next.id)
   }
 
@@ -111,8 +117,8 @@ const addresses: Routes = (r) => {
       if (count >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`)
       const id = Number(db.prepare(`INSERT INTO shop_addresses (user_id, name, phone, province, city, county, address, is_default, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(user.id, f.name, f.phone, f.province, f.city, f.county, f.address, call.now()).lastInsertRowid)
+      // Switched off, it is not the default, even as the first address: the user may choose one later.
       if (f.is_default === 1) makeDefault(user.id, id)
-      else keepOneDefault(user.id)
       return ok({ id }, '添加成功')
     })()
   })
@@ -124,9 +130,9 @@ const addresses: Routes = (r) => {
     db.transaction(() => {
       db.prepare('UPDATE shop_addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, address = ?, is_default = ? WHERE id = ?')
         .run(f.name, f.phone, f.province, f.city, f.county, f.address, f.is_default, a.id)
-      // Switched on: it becomes the one default. Switched off on the default: another takes over.
+      // Switched on: it becomes the one default. Switched off: it is no longer the default, and no
+      // other address takes the mark unasked.
       if (f.is_default === 1) makeDefault(user.id, a.id)
-      else keepOneDefault(user.id, a.id)
     })()
     return ok(null, '修改成功')
   })

@@ -143,14 +143,16 @@ const orders: Routes = (r) => {
   r.api('order/esc', (call) => {
     const order = ownOrder(call, call.user().id)
     if (order.status !== 1) return fail('只有待付款的订单可以取消')
-    db.transaction(() => {
-      db.prepare('UPDATE shop_orders SET status = 6, esc_time = ? WHERE id = ? AND status = 1').run(call.now(), order.id)
+    return db.transaction((): Envelope => {
+      const cancelled = db.prepare('UPDATE shop_orders SET status = 6, esc_time = ? WHERE id = ? AND status = 1').run(call.now(), order.id).changes
+      // Paid (or cancelled) since it was read: nothing goes back.
+      if (cancelled === 0) return fail('订单状态已变更，请刷新后重试')
       // The reserved stock goes back, and so does the coupon.
       const lines = db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_lines WHERE order_id = ?').all(order.id)
       for (const l of lines) db.prepare('UPDATE shop_skus SET stock = stock + ? WHERE id = ?').run(l.num, l.sku_id)
       db.prepare('UPDATE shop_user_coupons SET order_id = NULL WHERE order_id = ?').run(order.id)
+      return ok(null, '取消成功')
     })()
-    return ok(null, '取消成功')
   })
 
   r.api('order/trueOrder', (call) => {
@@ -200,13 +202,23 @@ const orders: Routes = (r) => {
       })
       return ok(orderInfo, '请完成支付')
     }
-    return db.transaction((): Envelope => {
+    const payFromBalance = db.transaction((): Envelope => {
+      // The order as it is now, not as it was read before the transaction.
+      const current = orderRow(db, user.id, orderId)
+      const now = current && unpayable(current)
+      if (!current || now) return fail(now ?? '订单不存在')
       const money = db.prepare<[number], { money_cents: number }>('SELECT money_cents FROM users WHERE id = ?').get(user.id)?.money_cents ?? 0
       // The payment is a line of the wallet's bill, like a recharge or a withdrawal.
-      if (!bookMoney(db, user.id, -order.pay_cents, `商城订单 ${order.order_num}`, call.now())) return fail(`账户余额不足，当前余额 ¥${yuan(money)}`)
-      markPaid(db, order, PAY_BALANCE, call.now())
+      if (!bookMoney(db, user.id, -current.pay_cents, `商城订单 ${current.order_num}`, call.now())) return fail(`账户余额不足，当前余额 ¥${yuan(money)}`)
+      markPaid(db, current, PAY_BALANCE, call.now())
       return ok(null, '支付成功')
-    })()
+    })
+    try {
+      return payFromBalance()
+    } catch (err) {
+      if (err instanceof PaymentRefused) return fail(err.message)
+      throw err
+    }
   })
 
   // Test mode: ship a paid order, with a tracking history that ends now.

@@ -2,6 +2,7 @@
 import type { Routes } from '../kit'
 import { fail, imageBase, ok, refuse } from '../kit'
 import type { ProductRow, SkuRow } from './data'
+import { userByMobile } from '../auth'
 import { idList, placeholders, productRow, productSummary, skuRecord } from './common'
 
 /** LIKE pattern of a word, its wildcards taken literally. */
@@ -62,6 +63,36 @@ const products: Routes = (r) => {
       sku: skus.map(skuRecord),
     })
   })
+
+  // Test mode: a long catalogue (and, for an account, a long cart) to scroll through.
+  if (r.ctx.testMode) {
+    r.app.post('/__test/shop/bulk', async (request, reply) => {
+      const body: unknown = request.body
+      const b = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+      const count = Number(b.count)
+      if (!Number.isInteger(count) || count < 1 || count > 2000) return reply.code(400).send({ ok: false, error: 'count must be 1 to 2000' })
+      const user = typeof b.mobile === 'string' ? userByMobile(db, b.mobile) : undefined
+      if (b.mobile !== undefined && !user) return reply.code(404).send({ ok: false, error: 'no such account' })
+      const model = productRow(db, 4)
+      if (!model) return reply.code(500).send({ ok: false, error: 'the demo catalogue is missing' })
+      const now = Math.floor(r.ctx.now() / 1000)
+      const first = (db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM shop_products').get()?.id ?? 1)
+      db.transaction(() => {
+        const insProduct = db.prepare(`INSERT INTO shop_products (id, category_id, shop_id, title, description, keywords, price_cents, marking_cents, sale_num, logo_image, banner_images, content, attr_sku, sort)
+          VALUES (?, 27, 0, ?, ?, '测速', ?, NULL, 0, ?, ?, ?, '[]', 1000)`)
+        const insSku = db.prepare("INSERT INTO shop_skus (product_id, attr_id, attr, price_cents, stock, image) VALUES (?, '', '标准装', ?, 99, ?)")
+        const insCart = db.prepare('INSERT INTO shop_cart (user_id, sku_id, num, check_status, created_at) VALUES (?, ?, 1, 1, ?)')
+        for (let n = 0; n < count; n++) {
+          const id = first + n
+          const price = 100 + (n % 97) * 10
+          insProduct.run(id, `测速商品 ${n + 1}`, `第 ${n + 1} 件，用来滚动`, price, model.logo_image, model.banner_images, model.content)
+          const sku = Number(insSku.run(id, price, model.logo_image).lastInsertRowid)
+          if (user) insCart.run(user.id, sku, now - n)
+        }
+      })()
+      return { ok: true, first, count }
+    })
+  }
 }
 
 export default products

@@ -3,7 +3,11 @@ import { createReadStream, existsSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context'
 import { nowSec } from '../context'
-import { contentHash, sniffImage, type FileRow } from '../files'
+import { contentHash, type FileRow } from '../files'
+import { readPicture } from '../pictures'
+
+// An upload is the user's bytes: served with its stored type, never sniffed, and never a page.
+const SERVED = { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'" }
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error })
@@ -35,6 +39,7 @@ function sendFile(ctx: Ctx, row: FileRow, range: string | undefined, reply: Fast
 
 export function registerQiniu(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/img/*', async (request, reply) => {
+    reply.headers(SERVED)
     const row = ctx.files.find(`/${request.params['*']}`)
     if (!row) return refuse(reply, 404, 'file not found')
     if (Object.hasOwn(request.query, 'avinfo')) {
@@ -78,9 +83,14 @@ export function registerQiniu(app: FastifyInstance, ctx: Ctx): void {
     if (!issued) return refuse(reply, 401, 'bad token')
     if (issued.expires_at <= nowSec(ctx)) return refuse(reply, 401, 'expired token')
     if (!file || file.length === 0) return refuse(reply, 400, 'file is missing')
-    const kind = sniffImage(file)
-    if (!kind) return refuse(reply, 415, 'only jpeg, png, gif or webp images are accepted')
-    const row = ctx.files.store({ folder: 'uploads', bytes: file, mime: kind.mime, ext: kind.ext, ownerId: issued.user_id })
+    const kind = readPicture(file)
+    if (!kind) return refuse(reply, 415, 'only whole jpeg, png, gif or webp pictures are accepted')
+    const bytes = file
+    const row = ctx.db.transaction(() => {
+      const counted = ctx.db.prepare('UPDATE upload_tokens SET files = files + 1 WHERE token = ? AND files < ?').run(token, ctx.settings.uploadTokenMaxFiles).changes
+      return counted === 1 ? ctx.files.store({ folder: 'uploads', bytes, mime: kind.mime, ext: kind.ext, ownerId: issued.user_id }) : undefined
+    })()
+    if (!row) return refuse(reply, 403, `this token has stored its ${ctx.settings.uploadTokenMaxFiles} files`)
     return reply.send({ key: row.path.slice(1), hash: contentHash(file), fsize: row.size, mimeType: row.mime })
   })
 }

@@ -16,6 +16,8 @@ const eventNames: Record<SmsEvent, string> = {
 /** Wrong guesses after which a code stops working. */
 const MAX_ATTEMPTS = 5
 
+const HOUR = 3600
+
 interface CodeRow {
   id: number
   code: string
@@ -26,20 +28,26 @@ interface CodeRow {
 export class Sms {
   constructor(private readonly ctx: Pick<Ctx, 'db' | 'settings' | 'now' | 'print'>) {}
 
-  /** Sends a new code, or answers why not. */
-  send(mobile: string, event: SmsEvent): { ok: true } | { ok: false; msg: string } {
-    return this.ctx.db.transaction(() => this.sendNow(mobile, event))()
+  /** Sends a new code to a number for the client at this address, or answers why not. */
+  send(mobile: string, event: SmsEvent, address: string): { ok: true } | { ok: false; msg: string } {
+    return this.ctx.db.transaction(() => this.sendNow(mobile, event, address))()
   }
 
-  private sendNow(mobile: string, event: SmsEvent): { ok: true } | { ok: false; msg: string } {
+  private sendNow(mobile: string, event: SmsEvent, address: string): { ok: true } | { ok: false; msg: string } {
     const { db, settings } = this.ctx
     const now = nowSec(this.ctx)
-    const last = db.prepare<[string], { sent_at: number }>(
-      'SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-    ).get(mobile)
-    if (last && now - last.sent_at < settings.smsIntervalSec) {
+    const sent = (column: 'mobile' | 'address', value: string, sinceSec: number) =>
+      db.prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${column} = ? AND sent_at > ?`).get(value, now - sinceSec)?.n ?? 0
+    if (settings.smsIntervalSec > 0 && sent('mobile', mobile, settings.smsIntervalSec) > 0) {
       return { ok: false, msg: `发送过于频繁，请${settings.smsIntervalSec}秒后再试` }
     }
+    if (settings.smsPerHourPerNumber > 0 && sent('mobile', mobile, HOUR) >= settings.smsPerHourPerNumber) {
+      return { ok: false, msg: '该手机号获取验证码过于频繁，请1小时后再试' }
+    }
+    if (settings.smsPerHourPerAddress > 0 && sent('address', address, HOUR) >= settings.smsPerHourPerAddress) {
+      return { ok: false, msg: '获取验证码过于频繁，请稍后再试' }
+    }
+    db.prepare('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, now)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     // A new code replaces any earlier one for the same purpose.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND event = ? AND used = 0').run(mobile, event)

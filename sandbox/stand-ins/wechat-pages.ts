@@ -11,25 +11,25 @@ body{font-family:-apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro 
   display:flex;flex-direction:column;-webkit-tap-highlight-color:transparent;font-size:15px}
 header{padding:16px 16px 8px;text-align:center}
 header h1{font-size:17px;font-weight:600}
-header p{margin-top:6px;color:#888;font-size:13px}
+header p{margin-top:6px;color:#6b6b6b;font-size:13px}
 main{flex:1;overflow-y:auto;padding:8px 16px}
 footer{display:flex;gap:12px;padding:12px 16px calc(12px + env(safe-area-inset-bottom))}
 button{font:inherit;border:0;border-radius:8px;padding:12px;cursor:pointer}
 footer button{flex:1}
-.primary{background:#07c160;color:#fff;font-weight:600}
+.primary{background:#06804a;color:#fff;font-weight:600}
 .primary:disabled{background:#9fdcb9}
 .plain{background:#e9e9e9;color:#333}
-.notice{color:#d33;text-align:center;min-height:20px;font-size:13px;margin-top:8px}
+.notice{color:#c9302c;text-align:center;min-height:20px;font-size:13px;margin-top:8px}
 .identity{display:flex;align-items:center;width:100%;background:#fff;margin-bottom:8px;text-align:left;gap:12px}
 .identity img{width:40px;height:40px;border-radius:6px;background:#ddd;flex:none}
 .identity .name{font-weight:500}
-.identity .hint{color:#999;font-size:12px;margin-top:2px}
+.identity .hint{color:#6b6b6b;font-size:12px;margin-top:2px}
 .amount{font-size:36px;font-weight:600;text-align:center;margin:12px 0 4px}
 .what{text-align:center;color:#555}
 .card{background:#fff;border-radius:8px;padding:12px;display:flex;gap:12px;align-items:center}
 .card img{width:56px;height:56px;object-fit:cover;border-radius:4px;flex:none}
 .card .title{font-weight:500;word-break:break-all}
-.card .summary{color:#888;font-size:13px;margin-top:4px;word-break:break-all}
+.card .summary{color:#6b6b6b;font-size:13px;margin-top:4px;word-break:break-all}
 .link{width:100%;margin-top:12px;padding:10px;border:1px solid #ddd;border-radius:6px;font:inherit;font-size:13px;color:#333;background:#fff}
 `
 
@@ -57,7 +57,7 @@ function page(title: string, body: string, script: string): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,viewport-fit=cover">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
 <style>${style}</style>
 </head>
@@ -144,7 +144,7 @@ export function sharePage(): string {
 <header><h1 id="scene">发送给朋友</h1></header>
 <main>
 <div class="card"><img id="picture" alt="" hidden><div><p class="title" id="title"></p><p class="summary" id="summary"></p></div></div>
-<input class="link" id="link" readonly>
+<input class="link" id="link" readonly aria-label="链接">
 <p class="notice" id="notice"></p>
 </main>
 <footer><button id="cancel" class="plain">取消</button><button id="copy" class="primary">复制链接</button></footer>`, `${reporter('share')}

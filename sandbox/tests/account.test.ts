@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
 import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
+import { jpeg } from './pictures'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -340,8 +342,7 @@ describe('user centre', () => {
   it('saves the profile with an uploaded avatar, and keeps the avatar when none is sent', async () => {
     const token = await sb.login('13800000001')
     const upload = String((await sb.api('v1/Customer/qiniu_token', { token })).data).replace(/[\r\n]/g, '')
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
-    const up = (await sb.app.inject({ method: 'POST', url: '/qiniu/upload', ...multipart([{ name: 'token', value: upload }, { name: 'file', value: jpeg, filename: 'me.jpg', type: 'image/jpeg' }]) })).json()
+    const up = (await sb.app.inject({ method: 'POST', url: '/qiniu/upload', ...multipart([{ name: 'token', value: upload }, { name: 'file', value: jpeg(), filename: 'me.jpg', type: 'image/jpeg' }]) })).json()
     const path = `/${String(rec(up).key)}`
     expect((await sb.api('v1/Mycenter/upd_avatar', { token, avatar_url: path, nickname: '小雨', username: '林小雨', sex: '女' })).code).toBe(1)
     expect(rec((await sb.api('v1/Mycenter/user_info', { token })).data)).toMatchObject({ avatar: path, nickname: '小雨', sex: 2 })
@@ -386,6 +387,19 @@ describe('user centre', () => {
     expect(detail).toMatchObject({ code: 1, data: { title: newest.title, content: newest.content, send_time: newest.send_time } })
     expect((await sb.api('v1/Mycenter/is_read', { token })).data).toBe(2)
     expect(rec(list((await sb.api('v1/Mycenter/information_list', { token })).data)[0]).status).toBe(1)
+  })
+
+  it('signs upload tokens with their own key, never the payment key', async () => {
+    const other = await startSandbox({ settings: { uploadKey: 'upload-key-of-this-test', payKey: 'pay-key-of-this-test' } })
+    try {
+      const token = await other.login('13800000001')
+      const [, sign, policy] = String((await other.api('v1/Customer/qiniu_token', { token })).data).trim().split(':')
+      const hmac = (key: string) => createHmac('sha1', key).update(String(policy)).digest('base64url')
+      expect(sign).toBe(hmac('upload-key-of-this-test'))
+      expect(sign).not.toBe(hmac('pay-key-of-this-test'))
+    } finally {
+      await other.close()
+    }
   })
 
   it('issues an upload token that ends in a line break', async () => {

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../server'
 import { metaSet } from '../db'
 import { rec, startSandbox, type Sandbox } from './harness'
@@ -28,6 +28,35 @@ describe('the data folder', () => {
       app = await start()
       expect(nickname(app)).toBe('米粒妈妈')
       expect(printed).toHaveLength(2)
+      await app.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a reseed cut short', () => {
+  it('never leaves rows of files that are gone: the next start seeds again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-data-'))
+    const printed: string[] = []
+    const start = () => createServer({ dataDir, print: (line) => printed.push(line) })
+    try {
+      let app = await start()
+      const { files } = app.sandbox.ctx
+      const clear = files.clear.bind(files)
+      // The process dies right after the stored files are gone.
+      vi.spyOn(files, 'clear').mockImplementation(() => {
+        clear()
+        throw new Error('killed')
+      })
+      await expect(app.sandbox.reseed()).rejects.toThrow('killed')
+      await app.close()
+
+      app = await start()
+      expect(printed).toEqual(['[沙盒] 已生成演示数据', '[沙盒] 已生成演示数据'])
+      const rows = app.sandbox.ctx.db.prepare<[], { path: string; disk_name: string }>('SELECT path, disk_name FROM files').all()
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.filter((r) => !existsSync(join(app.sandbox.ctx.files.dir, r.disk_name)))).toEqual([])
       await app.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, rec, startSandbox, type Sandbox } from './harness'
 import { wavDuration } from '../files'
 import { png, toneWav } from '../images'
+import { gif, jpeg, pngClaimingWidth, webp } from './pictures'
+import { readPicture } from '../pictures'
 
 let sb: Sandbox
 let uploadToken: string
@@ -19,9 +21,9 @@ function upload(parts: Parameters<typeof multipart>[0]) {
 const picture = png(4, 4, () => [10, 200, 30])
 const images: [string, Buffer, string][] = [
   ['png', picture, 'image/png'],
-  ['jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), Buffer.alloc(60, 1)]), 'image/jpeg'],
-  ['gif', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]), 'image/gif'],
-  ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]), 'image/webp'],
+  ['jpg', jpeg(), 'image/jpeg'],
+  ['gif', gif(), 'image/gif'],
+  ['webp', webp(3, 2), 'image/webp'],
 ]
 
 describe('/qiniu/upload', () => {
@@ -71,6 +73,65 @@ describe('/qiniu/upload', () => {
     const res = await upload([{ name: 'token', value: fresh }, { name: 'file', value: picture, filename: 'a.png' }])
     expect(res.statusCode).toBe(401)
     expect(rec(res.json()).error).toBe('expired token')
+  })
+})
+
+describe('only pictures, served as pictures', () => {
+  const freshToken = async () => {
+    const token = await sb.login('13800000003')
+    return String((await sb.api('v1/Customer/qiniu_token', { token })).data).trim()
+  }
+  const store = async (token: string, bytes: Buffer) => upload([{ name: 'token', value: token }, { name: 'file', value: bytes, filename: 'a.png' }])
+
+  it.each([
+    ['a seeded picture', async () => '/img/seed/avatar-1.png', 'image/png'],
+    ['a seeded sound', async () => '/img/seed/tone.wav', 'audio/wav'],
+    ['an upload', async () => `/img/${String(rec((await store(await freshToken(), gif())).json()).key)}`, 'image/gif'],
+  ])('serves %s with its own type, never sniffed, and no right to run anything', async (_what, path, mime) => {
+    const res = await sb.app.inject({ method: 'GET', url: await path() })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({ 'content-type': mime, 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'" })
+  })
+
+  it.each([
+    ['png', png(7, 3, () => [0, 0, 0]), 'image/png', 7, 3],
+    ['jpeg', jpeg(), 'image/jpeg', 1, 1],
+    ['gif', gif(), 'image/gif', 1, 1],
+    ['webp', webp(300, 2), 'image/webp', 300, 2],
+  ])('reads a %s header for its type and size', (_what, bytes, mime, width, height) => {
+    expect(readPicture(bytes)).toMatchObject({ mime, width, height })
+  })
+
+  const page = '<html><body><script>alert(document.cookie)</script></body></html>'
+  it.each([
+    ['a GIF header followed by a page', Buffer.concat([Buffer.from('GIF89a'), Buffer.from(page)])],
+    ['a PNG header followed by a page', Buffer.concat([picture.subarray(0, 33), Buffer.from(page)])],
+    ['a PNG with a page after its end', Buffer.concat([picture, Buffer.from(page)])],
+    ['a JPEG with a page after its end', Buffer.concat([jpeg(), Buffer.from(page)])],
+    ['a JPEG whose comment holds a script', jpeg({ comment: page })],
+    ['a GIF whose comment holds a script', gif({ comment: '<script>alert(1)</script>' })],
+    ['a WebP with a page after its chunks', Buffer.concat([webp(), Buffer.from(page)])],
+    ['a PNG whose pixel data does not fit its header', pngClaimingWidth(picture, 8)],
+    ['a JPEG cut short', jpeg().subarray(0, 60)],
+    ['a GIF without its trailer', gif().subarray(0, -1)],
+  ])('refuses %s', async (_what, bytes) => {
+    const res = await store(await freshToken(), bytes)
+    expect(res.statusCode).toBe(415)
+    expect(rec(res.json()).key).toBeUndefined()
+  })
+
+  it('stores no more files with one token than the setting allows', async () => {
+    await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { uploadTokenMaxFiles: 3 } })
+    try {
+      const token = await freshToken()
+      for (let i = 0; i < 3; i++) expect((await store(token, picture)).statusCode).toBe(200)
+      const res = await store(token, picture)
+      expect(res.statusCode).toBe(403)
+      expect(rec(res.json()).key).toBeUndefined()
+      expect((await store(await freshToken(), picture)).statusCode).toBe(200)
+    } finally {
+      await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { uploadTokenMaxFiles: 10 } })
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { list, rec, startSandbox, multipart, type Sandbox } from './harness'
+import { png } from '../images'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -156,8 +157,7 @@ describe('isolation between users', () => {
     const a = await sb.login('13800000001')
     const b = await sb.login('13800000002')
     const upload = String((await sb.api('v1/Customer/qiniu_token', { token: a })).data).trim()
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-    const form = multipart([{ name: 'token', value: upload }, { name: 'file', value: png, filename: 'a.png', type: 'image/png' }])
+    const form = multipart([{ name: 'token', value: upload }, { name: 'file', value: png(2, 2, () => [1, 2, 3]), filename: 'a.png', type: 'image/png' }])
     const key = String(rec((await sb.app.inject({ method: 'POST', url: '/qiniu/upload', ...form })).json()).key)
     const fields = { nickname: '豆豆爸爸', username: '陈志远', sex: '1', avatar_url: `/${key}` }
     expect(await sb.api('v1/Mycenter/upd_avatar', { token: b, ...fields })).toMatchObject({ code: 0 })

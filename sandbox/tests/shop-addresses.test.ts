@@ -23,10 +23,12 @@ describe('addresses', () => {
     })
   })
 
-  it('makes the first address of a user the default, even when it is asked not to be', async () => {
+  it('leaves a first address with the default switched off without a default; switched on, it is the default', async () => {
     expect(await getDefault(who.newcomer)).toBeNull()
     expect(await sb.api('address/add', { token: who.newcomer, ...fields({ is_default: '0' }) })).toMatchObject({ code: 1 })
-    expect(rec(await getDefault(who.newcomer))).toMatchObject({ name: '王悦', is_default: 1, county_name: { name: '朝阳区' } })
+    expect(await getDefault(who.newcomer)).toBeNull()
+    expect(await sb.api('address/add', { token: who.newcomer, ...fields({ name: '王先生' }) })).toMatchObject({ code: 1 })
+    expect(rec(await getDefault(who.newcomer))).toMatchObject({ name: '王先生', is_default: 1, county_name: { name: '朝阳区' } })
   })
 
   it('keeps one default through adding, setting, editing and deleting', async () => {
@@ -34,13 +36,13 @@ describe('addresses', () => {
     expect(await defaults(who.parent)).toEqual([added])
     await sb.api('address/setDefault', { token: who.parent, id: '2' })
     expect(await defaults(who.parent)).toEqual([2])
-    // Switching the default off on its edit form hands the mark to another address.
+    // Switching the default off on its edit form leaves no default; no other address takes it unasked.
     await sb.api('address/edit', { token: who.parent, id: '2', ...fields({ is_default: '0' }) })
-    expect((await defaults(who.parent)).length).toBe(1)
-    expect(await defaults(who.parent)).not.toEqual([2])
-    const current = (await defaults(who.parent))[0]
-    await sb.api('address/del', { token: who.parent, id: String(current) })
-    expect((await defaults(who.parent)).length).toBe(1)
+    expect(await defaults(who.parent)).toEqual([])
+    await sb.api('address/setDefault', { token: who.parent, id: '3' })
+    // Deleting the default hands the mark to the newest address left.
+    await sb.api('address/del', { token: who.parent, id: '3' })
+    expect(await defaults(who.parent)).toEqual([added])
     expect(await addresses(who.parent)).toHaveLength(3)
   })
 
@@ -55,11 +57,16 @@ describe('addresses', () => {
     expect(rec((await sb.api('address/getDetail', { token: who.parent, id: '2' })).data)).toMatchObject({ name: '王悦', phone: '13800000003', county: '110105', address: '建国路 88 号' })
   })
 
+  it.each(['10000000001', '19999999999', '13800000003x', '13800000003 转 8'])('takes the phone %j, as the forms do', async (phone) => {
+    expect(await sb.api('address/add', { token: who.parent, ...fields({ phone }) })).toMatchObject({ code: 1 })
+  })
+
   it.each([
     ['a name of blanks', { name: '   ' }, '缺少参数 name'],
     ['a long name', { name: '一'.repeat(21) }, '收货人姓名不能超过20个字'],
     ['a phone that is no mobile number', { phone: '10000000000' }, '收货人电话格式不正确'],
-    ['a phone with letters after it', { phone: '13800000003x' }, '收货人电话格式不正确'],
+    ['a phone that does not begin with a digit', { phone: '+8613800000003' }, '收货人电话格式不正确'],
+    ['a phone whose leading digits are too few', { phone: '138 0000 0003' }, '收货人电话格式不正确'],
     ['an unknown province', { province: '990000' }, '所选省份不存在'],
     ['a city of another province', { city: '310100' }, '所选城市不属于该省份'],
     ['a county of another city', { county: '310115' }, '所选区县不属于该城市'],

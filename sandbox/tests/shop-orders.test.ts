@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { list, rec, startSandbox } from './harness'
 import { sb, useShopSandbox, who } from './shop-fixture'
 
@@ -211,6 +211,47 @@ describe('payment', () => {
   ])('refuses %s', async (_what, fields, msg) => {
     const before = snapshot()
     expect(await sb.api('v1/Paycomm/to_pay', { token: who.other, ...fields })).toMatchObject({ code: 0, msg })
+    expect(snapshot()).toEqual(before)
+  })
+})
+
+// What a handler read may change before its transaction begins (a payment confirmed meanwhile):
+// the transaction must decide on what is there then.
+describe('a state that changed before the transaction', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  const beforeNextTransaction = async (change: () => void) => {
+    await sb.api('v1/Customer/index') // the expiry sweep of this minute is done
+    const original = db().transaction.bind(db())
+    vi.spyOn(db(), 'transaction').mockImplementationOnce(((fn: Parameters<typeof original>[0]) => {
+      change()
+      return original(fn)
+    }) as typeof original)
+  }
+  const setState = (id: unknown, status: number) => db().prepare('UPDATE shop_orders SET status = ? WHERE id = ?').run(status, Number(id))
+
+  it('cancelling gives the stock and the coupon back only when the order really was cancelled', async () => {
+    const pen = sku(8, 'stock > 0', 1)
+    const order = await created([[pen, 1]], { discount: JSON.stringify({ coupon_id: '2' }) })
+    let before: unknown
+    await beforeNextTransaction(() => {
+      setState(order.id, 2)
+      before = snapshot()
+    })
+    expect(await sb.api('order/esc', { token: who.parent, id: String(order.id) })).toMatchObject({ code: 0 })
+    expect(snapshot()).toEqual(before)
+    expect(stockOf(pen.id)).toBe(pen.stock - 1)
+  })
+
+  it('a balance payment of an order that is no longer payable is refused, not a server error', async () => {
+    const order = await created([[sku(5), 1]])
+    let before: unknown
+    await beforeNextTransaction(() => {
+      setState(order.id, 6)
+      before = snapshot()
+    })
+    const res = await pay(order.id, 3)
+    expect(res).toMatchObject({ status: 200, code: 0, msg: '订单已取消，不能支付' })
     expect(snapshot()).toEqual(before)
   })
 })

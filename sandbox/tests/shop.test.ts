@@ -1,5 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { timingSafeEqual } from 'node:crypto'
 import { ok } from '../kit'
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  return { ...crypto, timingSafeEqual: vi.fn(crypto.timingSafeEqual) }
+})
 import { startSandbox, type Sandbox } from './harness'
 
 const CREDENTIAL = 'sandboxshopcredential00026'
@@ -41,6 +47,14 @@ describe('shop services', () => {
     const res = await sb.shop('wallet', 'x')
     expect(res.status).toBe(404)
     expect(res.code).toBe(0)
+  })
+
+  it('compares a credential of any length in constant time, so its time tells nothing of the length', async () => {
+    for (const authorization of ['x', CREDENTIAL.slice(0, 25), `${CREDENTIAL}0`, 'y'.repeat(500)]) {
+      vi.mocked(timingSafeEqual).mockClear()
+      expect((await sb.shop('product', 'x', {}, authorization)).status).toBe(401)
+      expect(vi.mocked(timingSafeEqual)).toHaveBeenCalledTimes(1)
+    }
   })
 
   it('takes the credential from the settings', async () => {

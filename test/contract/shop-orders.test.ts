@@ -177,10 +177,11 @@ describe('address model', () => {
     const address = new Address()
     expect(await address.getDefault()).toBe(false)
     expect(c.h.toasts).toEqual([])
+    // Switched off, even the first address is not the default.
     expect(await address.addAddress(form({ is_default: 0 }))).toBe(true)
-    const first = await address.getDefault()
-    expect(first).toMatchObject({ name: '王悦', is_default: 1, county_name: { name: '朝阳区' } })
+    expect(await address.getDefault()).toBe(false)
     expect(await address.addAddress(form({ name: '王先生' }))).toBe(true)
+    expect(await address.getDefault()).toMatchObject({ name: '王先生', is_default: 1, county_name: { name: '朝阳区' } })
     const other = must(must(await address.getList()).find((a) => a.name === '王悦'))
     expect(await address.setDefault({ id: other.id })).toBe(true)
     expect(await address.getDefault()).toMatchObject({ name: '王悦' })

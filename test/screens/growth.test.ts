@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, disposeHarness, harness, noAnswer, type Harness, type Script } from '../harness'
+import { delayed, disposeHarness, harness, json, noAnswer, text, type Harness, type Script } from '../harness'
 import { probe } from '../fixtures/probe'
 import { SCREENS } from '@/pages'
 
@@ -123,6 +123,24 @@ describe('without a baby', () => {
     await h.pullDown()
     expect(shown()).toContain('林米粒')
     expect(h.sent('v1/Baby/baby_day')).toHaveLength(1)
+  })
+})
+
+describe('when the baby request fails', () => {
+  it.each([
+    ['gets no answer', noAnswer()],
+    ['answers HTTP 500', json({ code: 0, msg: '服务器错误' }, 500)],
+    ['answers no JSON', text('<html>busy</html>', 502)],
+  ])('%s: the no-baby state, and nothing else asked', async (_what, reply) => {
+    await open(toddler({ 'v1/Baby/my_baby': reply }))
+    expect(shown()).toContain('去添加宝宝')
+    expect(h.sent('v1/Baby/baby_day')).toEqual([])
+  })
+
+  it('a lost session clears the store and ends at sign-in', async () => {
+    await open(toddler({ 'v1/Baby/my_baby': { code: 401, msg: '请登录', data: null } }))
+    expect(h.stack).toEqual(['pages/login/login/login'])
+    expect(h.store('token')).toBeUndefined()
   })
 })
 

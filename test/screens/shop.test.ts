@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hang, harness, noAnswer, text, type Harness, type Script } from '../harness'
 import { ok, refuse, useShopClock } from './shop-kit'
 
@@ -268,6 +268,9 @@ describe('cart', () => {
     await h.tap('全选')
     expect(h.sent('car/checkAll').map((r) => r.fields.check_status)).toEqual(['0', '1'])
     expect(h.el().querySelector('.total strong')?.textContent).toBe('￥3.00')
+    await h.pullDown()
+    expect(h.sent('car/getList')).toHaveLength(2)
+    expect(h.top.refreshing.value).toBe(false)
   })
 })
 
@@ -308,6 +311,12 @@ describe('order confirmation', () => {
     expect(h.sent('order/create')[0]?.fields.discount).toBe('{"coupon_id":"5"}')
     expect(h.sent('v1/Paycomm/to_pay').map((r) => r.fields)).toEqual([expect.objectContaining({ order_id: '88', type: '3' })])
     expect(h.toasts).toEqual(['支付成功'])
+    await h.advance(999)
+    expect(h.stack.at(-1)).toBe('pages/index/goods/confirm/confirm')
+    await h.advance(1)
+    // The order list replaces the confirmation.
+    expect(h.stack.slice(-1)).toEqual(['pages/mine/order/order/order'])
+    expect(h.stack).not.toContain('pages/index/goods/confirm/confirm')
   })
 
   it('a hung order request keeps the button dead, and its loss never sends a second order', async () => {
@@ -317,11 +326,13 @@ describe('order confirmation', () => {
     await h.tap('立即付款')
     await h.back()
     expect(h.stack.at(-1)).toBe('pages/index/goods/confirm/confirm')
-    await h.advance(31_000)
-    expect(h.toasts).toEqual(['网络异常，请在订单记录中查看订单'])
+    await h.advance(30_000)
+    expect(h.toasts[0]).toBe('网络异常，请在订单记录中查看订单')
     await h.tap('立即付款')
-    await h.advance(2000)
     expect(h.sent('order/create')).toHaveLength(1)
+    // The order may exist: the user looks for it in the order list.
+    await h.advance(1000)
+    expect(h.stack.at(-1)).toBe('pages/mine/order/order/order')
     expect(h.sent('v1/Paycomm/to_pay')).toHaveLength(0)
   })
 
@@ -372,5 +383,47 @@ describe('order confirmation', () => {
     expect(h.text()).toContain('请选择收货地址')
     await h.tap('立即付款')
     expect(h.sent('order/create')).toHaveLength(0)
+  })
+})
+
+describe('every shop screen on a broken or lost answer', () => {
+  const screens: [string, string, Record<string, unknown>][] = [
+    [`${LIST}?keywords=x`, 'product/getList', {}],
+    [`${DETAIL}?id=7`, 'product/getDetail', {}],
+    [CART, 'car/getList', {}],
+    [`${CONFIRM}?num=1&attrId=11`, 'address/getDefault', { goods_confirm: fromDetail.goods_confirm }],
+    ['/pages/mine/setting/address/address/address', 'address/getList', {}],
+    ['/pages/mine/setting/address/edit/edit?id=2', 'address/getDetail', {}],
+  ]
+
+  it.each(screens)('%s: a lost session ends at sign-in with the store cleared', async (url, path, store) => {
+    await open(url, { [path]: { code: 401, msg: '请重新登录', data: null } }, { token: 't', ...store })
+    expect(h.stack).toEqual(['pages/login/login/login'])
+    expect(h.p.raw().size).toBe(0)
+  })
+
+  it.each(screens)('%s: HTTP 500, a body that is no JSON and no answer leave a working screen', async (url, path, store) => {
+    const errors = vi.spyOn(console, 'error')
+    for (const answer of [text('Internal Server Error', 500), text('<html>oops</html>'), noAnswer()]) {
+      await open(url, { [path]: answer }, { token: 't', ...store })
+      expect(h.stack.at(-1)).toBe(url.slice(1).split('?')[0])
+      expect(h.el().textContent?.length).toBeGreaterThan(0)
+    }
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+  })
+})
+
+describe('product list from a set of ids with a search text', () => {
+  it('shows the search box, and a search then pages through the search request', async () => {
+    await open(`${LIST}?ids=1,2&keywords=${encodeURIComponent('积木')}`, { 'product/getListByIds': ok(page(1, 2)), 'product/getList': ok(page(5, 10)) })
+    expect(h.sent('product/getListByIds')).toHaveLength(1)
+    await h.type('分享育儿知识,表达卓见', '拼图')
+    h.el().querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    await h.flush()
+    expect(h.sent('product/getList')[0]?.fields).toMatchObject({ page: '1', row: '10', keywords: '拼图', category_id: '' })
+    await h.reachBottom()
+    expect(h.sent('product/getList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(h.sent('product/getListByIds')).toHaveLength(1)
   })
 })

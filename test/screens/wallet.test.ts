@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, harness, hang, noAnswer, type Harness, type Script } from '../harness'
+import { delayed, harness, hang, noAnswer, text, type Harness, type Script } from '../harness'
 
 const ACCOUNT = '/pages/mine/account/account/account'
 const RECHARGE = '/pages/mine/account/recharge/recharge'
@@ -63,6 +63,7 @@ describe('wallet screen', () => {
     ['a refusal', { code: 0, msg: '账单暂不可用', data: null }, ['账单暂不可用']],
     ['an answer that is not a list', ok({ list: 'x' }), []],
     ['entries with missing fields', ok([{}, { title: 5 }, null]), []],
+    ['an HTTP 500 that is not JSON', text('<html>busy</html>', 500), ['请求失败']],
   ])('a first page with %s shows what it can without an error', async (_what, answer, toasts) => {
     await open(ACCOUNT, { 'v1/Mybill/my_bill': answer })
     expect(h.toasts).toEqual(toasts)
@@ -168,6 +169,15 @@ describe('pay', () => {
     expect(h.p.calls.payments).toEqual([])
     expect(h.top.path).toBe('pages/mine/account/pay/pay')
     expect(h.el().querySelector('button')?.disabled).toBe(false)
+  })
+
+  it('a lost session ends at sign-in with the token gone, and nothing is paid', async () => {
+    await pay({ ...walletApi, 'v1/Recharge/recharge': { code: 401, msg: '请先登录', data: null } })
+    await h.tap('立即付款')
+    expect(h.stack.at(-1)).toBe('pages/login/login/login')
+    expect(h.store('token')).toBeUndefined()
+    expect(h.p.calls.payments).toEqual([])
+    expect(h.toasts).toEqual([])
   })
 
   it('20.00 is sent as 20', async () => {

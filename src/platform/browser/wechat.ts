@@ -44,6 +44,7 @@ function openSheet(base: string, kind: SheetKind, operation: string, params: Rec
     const frame = document.createElement('iframe')
     frame.src = url.href
     frame.title = kind === 'oauth' ? '微信登录' : kind === 'pay' ? '微信支付' : '分享到微信'
+    overlay.setAttribute('aria-label', frame.title)
     frame.setAttribute('allow', 'clipboard-write')
     Object.assign(frame.style, {
       display: 'block', width: '100%', maxWidth: '480px', height: `min(${SHEET_HEIGHT[kind]}px, 85vh)`, border: '0',

@@ -5,6 +5,7 @@ import { installNavigator } from '@/platform/nav'
 import { platform } from '..'
 import ScreenHost from './ScreenHost.vue'
 import { withPullRefresh } from './pull-refresh'
+import { a11yPicker } from './a11y-picker'
 
 export interface ShellOptions {
   pages: PageEntry[]
@@ -28,6 +29,7 @@ export function createShell(opts: ShellOptions, el: Element, setup?: (app: VueAp
   })
   installNavigator(navigator)
   const app = createApp(ScreenHost, { navigator, tabBar: opts.tabBar })
+  app.directive('a11y-picker', a11yPicker)
   setup?.(app)
   app.mount(el)
   const stop = platform().history.listen(() => navigator.backPress())
