@@ -1,5 +1,6 @@
 import { expect, finish, test } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
+import { checkA11y } from './a11y'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** Signs in and waits for the gate. */
@@ -31,6 +32,8 @@ test('the parent with a baby reaches the gate, and each zone opens its tab; the 
     await zone(page, name).tap()
     await expect(top(page).getByText(text)).toBeVisible()
     await expect(top(page).locator('.inner-tab.on')).toHaveText(name)
+    // The tabs share one screen: each is checked on its own.
+    await checkA11y(page)
     await page.locator('.tab-bar .tab-item').first().tap()
     await expect(zone(page, name)).toBeVisible()
   }
