@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { disposeHarness, harness, noAnswer, text, type Harness, type Script } from '../harness'
-import { homeAnswers } from '../fixtures/home'
+import { disposeHarness, harness, noAnswer, text, type Harness, type Script, QUIET_HOME } from '../harness'
 
 const USER = { token: 'T', mobile: '13800000001', roles: 3 }
 const IMG = 'http://sandbox.test/img'
@@ -141,7 +140,7 @@ const uploads: Script = {
 
 async function openAdd(roles: number, api: Script = {}) {
   h = await harness({
-    api: { ...homeAnswers, 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, ...uploads, ...api },
+    api: { 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, ...QUIET_HOME, ...uploads, ...api },
     store: { token: 'T', userinfo: { ...USER, roles } },
   })
   await h.relaunch('/pages/index/index/index')
