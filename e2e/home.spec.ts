@@ -1,5 +1,6 @@
 import { expect, finish, test } from './fixtures'
 import { newParent, passwordSignIn, toast, top } from './screens'
+import { checkA11y } from './a11y'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** Signs in and waits for the gate. */
@@ -31,6 +32,8 @@ test('the parent with a baby reaches the gate, and each zone opens its tab; the 
     await zone(page, name).tap()
     await expect(top(page).getByText(text)).toBeVisible()
     await expect(top(page).locator('.inner-tab.on')).toHaveText(name)
+    // The tabs share one screen: each is checked on its own.
+    await checkA11y(page)
     await page.locator('.tab-bar .tab-item').first().tap()
     await expect(zone(page, name)).toBeVisible()
   }
@@ -87,13 +90,13 @@ test('monitor: a buyable account pays through the WeChat sheet, sees the access 
 })
 
 test('course booking: a full booking lands in the sandbox and moves to the lessons list', async ({ page, request }) => {
-  await gate(page, '13800000001')
+  await gate(page, '13800000002')
   await zone(page, '预约课程').tap()
   await expect(top(page).locator('.garden.on')).toBeVisible()
-  await top(page).getByPlaceholder('输入家长姓名').fill('林妈妈')
-  await top(page).getByPlaceholder('输入宝宝姓名').fill('林米粒')
-  await top(page).getByPlaceholder('输入宝宝性别').fill('女')
-  await top(page).getByPlaceholder('输入联系方式').fill('13800000001')
+  await top(page).getByPlaceholder('输入家长姓名').fill('陈妈妈')
+  await top(page).getByPlaceholder('输入宝宝姓名').fill('陈豆豆')
+  await top(page).getByPlaceholder('输入宝宝性别').fill('男')
+  await top(page).getByPlaceholder('输入联系方式').fill('13800000002')
   await top(page).locator('.garden').nth(1).tap()
   await expect(top(page).locator('.garden').nth(1)).toHaveClass(/on/)
   await top(page).getByRole('button', { name: '请选择时间' }).tap()
@@ -117,7 +120,7 @@ test.describe('specialists near the user', () => {
   test.use({ geolocation: { latitude: 30.2592, longitude: 120.1481 }, permissions: ['geolocation'] })
 
   test('a kind opens the map with its tiles, the arrows walk past the first page, the list opens, a visit is booked', async ({ page }) => {
-    await gate(page, '13800000001')
+    await gate(page, '13800000002')
     await zone(page, '育儿师').tap()
     await top(page).getByRole('button', { name: '月嫂' }).tap()
     const name = top(page).locator('.middle .name')
@@ -175,8 +178,9 @@ test.describe('without the position', () => {
 })
 
 test('a parent without a baby sees the inner tabs and "去添加宝宝", not the gate', async ({ page, sandbox }) => {
-  await newParent(sandbox, '13900000303', '李小果')
-  await gate(page, '13900000303')
+  // An account of its own: other journeys add a baby to the demo parent without one.
+  await newParent(sandbox, '13900000310', '林小芽', '123456')
+  await gate(page, '13900000310')
   await zone(page, '商城').tap()
   await expect(top(page).getByRole('button', { name: '去添加宝宝' })).toBeVisible()
   await expect(top(page).getByText('分龄玩具指南')).toHaveCount(0)

@@ -56,7 +56,10 @@ export async function growthTab(page: Page, mobile: string) {
   await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
 }
 
-/** A parent account of its own for a journey that changes what it signs in with. */
+/**
+ * A parent account of its own (in a class, without a baby) for a journey that changes what it
+ * signs in with, or needs a state no other journey changes.
+ */
 export async function newParent(sandbox: Sandbox, mobile: string, username: string, password = '123456'): Promise<void> {
   const api = (path: string, data: Record<string, unknown>) => sandbox.post('/api/' + path, data) as Promise<{ code: number; msg: string; data: unknown }>
   await api('sms/send', { mobile, event: 'register' })

@@ -71,7 +71,7 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 beforeAll(async () => {
   await Promise.all([
     import('@/components/home/MonitorTab.vue'), import('@/components/home/ShopTab.vue'), import('@/components/home/CourseTab.vue'),
-    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'),
+    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/course'),
     import('@/pages/webview/webview/webview.vue'),
   ])
 })
@@ -565,10 +565,17 @@ describe('map browser', () => {
     ['no answer', noAnswer(), ['网络错误']],
     ['HTTP 500', text('<h1>500</h1>', 500), ['没有更多啦...']],
     ['a body that is not JSON', text('oops'), ['没有更多啦...']],
-  ])('a first page with %s shows no card and no blank wait', async (_what, reply, toasts) => {
+  ])('a first page with %s shows no card and says why', async (_what, reply, toasts) => {
     await check({ 'v1/Yuershi/yuershi_detail_all': reply })
     expect(h.toasts).toEqual(toasts)
     expect(shown()).toBeUndefined()
+    expect(h.text()).toMatch(toasts[0] === '网络错误' ? /网络错误，请稍后再试/ : /附近暂无该类育儿师/)
+  })
+
+  it('a first page with no specialist shows none and says so, without a toast', async () => {
+    await check({ 'v1/Yuershi/yuershi_detail_all': { code: 1, data: [] } })
+    expect([h.toasts, shown()]).toEqual([[], undefined])
+    expect(h.text()).toContain('附近暂无该类育儿师')
   })
 
   it('says so when the position is refused, and asks nothing', async () => {

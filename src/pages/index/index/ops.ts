@@ -15,7 +15,7 @@ import { Monitor } from '@/common/model/monitor'
 import { codeOf } from '@/common/answer'
 import type { HomeOps, HomeState } from '@/components/home/context'
 import { NO_DATE } from './home'
-import { bannerJump as jumpOf, courseFormCheck, monitorAnswer } from './rules'
+import { bannerJump as jumpOf, monitorAnswer } from './rules'
 import { Baby } from '@/common/model/baby'
 
 /** Product categories this screen shows. */
@@ -112,6 +112,29 @@ export function homeOps(state: HomeState, locks: { booking: Submit; paying: Subm
         chooseFirstCourse(courses)
       })
     })
+  }
+
+  /** Sends a checked course booking: `check` is the form's first failure, or the sex to send. */
+  function book(check: { error: string } | { baby_sex: 1 | 2 }): void {
+    if ('error' in check) return toast(check.error)
+    state.baby_sex = check.baby_sex
+    const { parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id } = state
+    booking.send(
+      async () => {
+        const o = outcome(await new Mycenter().courseSubscirbe({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id }))
+        return o.answered ? o : undefined
+      },
+      (o) => {
+        toast(o.msg, 2000)
+        if ((codeOf(o.code) ?? 0) <= 0) return
+        Object.assign(state, {
+          parent_name: '', baby_sex: '', baby_sex1: '', baby_name: '', garden_name: '', course_name: '', phone: '', course_detail: '', garden_id: '',
+          noon: 1, morning: 1, add_time: NO_DATE, checked: 0, gardenPage: 1,
+        })
+        get_data()
+        void nav.navigateTo('/pages/mine/lessons/lessons/lessons')
+      },
+    )
   }
 
   return {
@@ -218,26 +241,7 @@ export function homeOps(state: HomeState, locks: { booking: Submit; paying: Subm
       }
     },
     tijiao() {
-      const check = courseFormCheck(state)
-      if ('error' in check) return toast(check.error)
-      state.baby_sex = check.baby_sex
-      const { parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id } = state
-      booking.send(
-        async () => {
-          const o = outcome(await new Mycenter().courseSubscirbe({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id }))
-          return o.answered ? o : undefined
-        },
-        (o) => {
-          toast(o.msg, 2000)
-          if ((codeOf(o.code) ?? 0) <= 0) return
-          Object.assign(state, {
-            parent_name: '', baby_sex: '', baby_sex1: '', baby_name: '', garden_name: '', course_name: '', phone: '', course_detail: '', garden_id: '',
-            noon: 1, morning: 1, add_time: NO_DATE, checked: 0, gardenPage: 1,
-          })
-          get_data()
-          void nav.navigateTo('/pages/mine/lessons/lessons/lessons')
-        },
-      )
+      void import('./course').then(({ courseFormCheck }) => book(courseFormCheck(state)))
     },
   }
 }

@@ -1,10 +1,8 @@
-// The home tabs' rules that are more than wiring: where a banner leads, how a monitor answer
-// changes the tab, and the course booking's checks.
+// The home tabs' rules that are more than wiring: where a banner leads and how a monitor answer
+// changes the tab. The course booking's checks are in ./course.
 import { PAGES, type Address } from '@/pages'
 import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/common/requests/childcare'
-import { mobileOk } from '@/common/mobile'
 import { isWebAddress } from '@/platform/web'
-import { NO_DATE } from './home'
 
 const ADDRESSES = new Set<string>(PAGES.map((p) => p.path))
 
@@ -57,35 +55,4 @@ export function monitorAnswer(view: MonitorView, res: MonitorState): { view: Mon
   if (res.is_open === 3) return { view: { ...view, open: 3 } }
   if (res.is_open === 2) return { view: { ...view, open: 2, open_price: res.open } }
   return { view }
-}
-
-const chars = (s: string) => [...s].length
-const badName = (s: string) => chars(s) < 2 || chars(s) > 6
-
-export interface CourseForm {
-  parent_name: string
-  baby_name: string
-  baby_sex1: string
-  phone: string
-  add_time: string
-}
-
-/** The course booking's checks in their order: the first failure's toast, or the sex to send. */
-export function courseFormCheck(f: CourseForm): { error: string } | { baby_sex: 1 | 2 } {
-  if (f.parent_name === '') return { error: '请输入家长姓名' }
-  if (badName(f.parent_name)) return { error: '姓名应该在2-6位之间' }
-  if (f.baby_name === '') return { error: '请输入宝宝姓名' }
-  if (badName(f.baby_name)) return { error: '姓名应该在2-6位之间' }
-  if (f.baby_sex1 === '') return { error: '请输入宝宝性别' }
-  if (f.baby_sex1 !== '男' && f.baby_sex1 !== '女') return { error: '宝宝性别只能为"男"或"女"' }
-  if (f.phone === '') return { error: '请输入手机号' }
-  if (!mobileOk(f.phone)) return { error: '父亲手机号格式不正确' }
-  if (f.add_time === NO_DATE) return { error: '请选择时间' }
-  return { baby_sex: f.baby_sex1 === '男' ? 1 : 2 }
-}
-
-/** A date as YYYY-MM-DD in the phone's zone. */
-export function dayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
