@@ -1,6 +1,6 @@
 // What the sign-in and profile journeys do on the screens, as a person does it.
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, type Sandbox } from './fixtures'
 
 export const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
 /** The screen on top: the screens below it stay in the page, hidden. */
@@ -48,10 +48,26 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
 }
 
 /** Signs in and opens the growth tab. */
-export async function growthTab(page: Page, mobile: string) {
+export async function growthTab(page: Page, mobile: string, password = '123456') {
   await page.goto('/')
-  await passwordSignIn(page, mobile, '123456')
+  await passwordSignIn(page, mobile, password)
   await expect(page.locator('.tab-bar')).toBeVisible()
   await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
   await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
+}
+
+export const PASSWORD = 'secret88'
+
+/** A parent account of its own for a journey that changes what it signs in with. */
+export async function newParent(sandbox: Sandbox, mobile: string, username: string): Promise<void> {
+  const api = (path: string, data: Record<string, unknown>) => sandbox.post('/api/' + path, data) as Promise<{ code: number; msg: string; data: unknown }>
+  await api('sms/send', { mobile, event: 'register' })
+  const code = await sandbox.smsCode(mobile, 'register')
+  const reg = await api('User/register', { openid: `e2e-${mobile}`, avatar: '', nickname: '新用户', password: PASSWORD, re_password: PASSWORD, mobile, code })
+  expect(reg.msg).toBe('注册成功')
+  const gardens = (await api('v1/Baby/all_garden', {})).data as { id: number }[]
+  const garden = gardens[0]!.id
+  const classes = (await api('v1/Baby/all_class_by_fid', { fid: garden })).data as { id: number }[]
+  const done = await api('v1/Login/perfect_data_teacher', { mobile, email: 'e2e@example.com', garden_id: garden, class_id: classes[0]!.id, username, sex: 1, role: 3 })
+  expect(done.msg).toBe('完善资料成功')
 }

@@ -2,24 +2,8 @@
 // password and mobile changes, and real-name verification.
 import type { Page } from '@playwright/test'
 import { avatarPng } from '@sandbox/images'
-import { expect, finish, test, type Sandbox } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
-
-const PASSWORD = 'secret88'
-
-/** A parent account of its own for a journey that changes what it signs in with. */
-async function newParent(sandbox: Sandbox, mobile: string, username: string): Promise<void> {
-  const api = (path: string, data: Record<string, unknown>) => sandbox.post('/api/' + path, data) as Promise<{ code: number; msg: string; data: unknown }>
-  await api('sms/send', { mobile, event: 'register' })
-  const code = await sandbox.smsCode(mobile, 'register')
-  const reg = await api('User/register', { openid: `e2e-${mobile}`, avatar: '', nickname: '新用户', password: PASSWORD, re_password: PASSWORD, mobile, code })
-  expect(reg.msg).toBe('注册成功')
-  const gardens = (await api('v1/Baby/all_garden', {})).data as { id: number }[]
-  const garden = gardens[0]!.id
-  const classes = (await api('v1/Baby/all_class_by_fid', { fid: garden })).data as { id: number }[]
-  const done = await api('v1/Login/perfect_data_teacher', { mobile, email: 'e2e@example.com', garden_id: garden, class_id: classes[0]!.id, username, sex: 1, role: 3 })
-  expect(done.msg).toBe('完善资料成功')
-}
+import { expect, finish, test } from './fixtures'
+import { newParent, PASSWORD, passwordSignIn, toast, top } from './screens'
 
 async function signIn(page: Page, mobile: string, password: string) {
   await page.goto('/')
