@@ -33,6 +33,7 @@ export default defineConfig({
     firstScreen({
       session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
       visitor: ['src/pages/login/login/login.vue'],
+      sessionLater: ['src/pages/index/index/ops.ts'],
     }),
   ],
   css: { postcss: { plugins: [designUnits()] } },

@@ -46,6 +46,25 @@ describe('the modules bundled with each first screen', () => {
   })
 })
 
+describe('what the home screen loads right after it shows', () => {
+  it('keeps what it shares with sign-in out of sign-in\'s chunk, and out of its own', () => {
+    const node = (importedIds: string[] = [], dynamicallyImportedIds: string[] = [], isEntry = false) => ({ isEntry, importedIds, dynamicallyImportedIds })
+    const graph = new Map([
+      ['/app/src/main.ts', node([], ['/app/src/pages/home.vue', '/app/src/pages/login.vue'], true)],
+      ['/app/src/pages/home.vue', node([], ['/app/src/pages/ops.ts'])],
+      ['/app/src/pages/ops.ts', node(['/app/src/mobile.ts'])],
+      ['/app/src/pages/login.vue', node(['/app/src/mobile.ts', '/app/src/AuthLayout.vue'])],
+      ['/app/src/mobile.ts', node()],
+      ['/app/src/AuthLayout.vue', node()],
+    ])
+    const screens = { session: ['src/pages/home.vue'], visitor: ['src/pages/login.vue'] }
+    expect([...firstScreenModules(graph, screens).visitor]).toContain('/app/src/mobile.ts')
+    const later = firstScreenModules(graph, { ...screens, sessionLater: ['src/pages/ops.ts'] })
+    expect([...later.visitor]).toEqual(['/app/src/AuthLayout.vue'])
+    expect(later.session.has('/app/src/mobile.ts')).toBe(false)
+  })
+})
+
 describe('the files to preload', () => {
   const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, css: string[] = [], isEntry = false) => ({
     type: 'chunk', fileName, imports, isEntry, facadeModuleId, viteMetadata: { importedCss: new Set(css) },

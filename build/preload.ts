@@ -19,6 +19,11 @@ export interface FirstScreens {
   session: string[]
   /** Modules shown first without one (sign-in). */
   visitor: string[]
+  /**
+   * Modules the session's first screen loads on its own right after it shows: they keep their
+   * chunk, and what they share with sign-in stays out of sign-in's.
+   */
+  sessionLater?: string[]
 }
 
 /**
@@ -45,9 +50,10 @@ export function firstScreenModules(graph: Map<string, GraphNode>, screens: First
   const of = (modules: string[]) => reach(ids.filter((id) => modules.some((m) => id.endsWith(m))))
   const session = of(screens.session)
   const visitor = of(screens.visitor)
+  const sessionSoon = new Set([...session, ...of(screens.sessionLater ?? [])])
   const only = (mine: Set<string>, theirs: Set<string>) =>
     new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
-  return { session: only(session, visitor), visitor: only(visitor, session) }
+  return { session: only(session, visitor), visitor: only(visitor, sessionSoon) }
 }
 
 /** The files that the modules' chunks need beyond what the entry already loads, CSS included. */

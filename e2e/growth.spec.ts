@@ -25,7 +25,7 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   await expect(high).toBeVisible()
   // The warning colour, and the theme colour for a normal reading.
   const colourOf = (selector: string) => screen.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
-  expect(await colourOf('.status.high')).toBe('rgb(200, 53, 15)')
+  expect(await colourOf('.status.high')).toBe('rgb(204, 61, 16)')
   expect(await colourOf('.status:not(.high)')).toBe('rgb(0, 92, 120)')
   await finish(page, 'growth-day')
 

@@ -63,7 +63,7 @@ test('a teacher plays a video of a theme, likes, keeps, comments on and shares i
   await page.frameLocator('iframe[title="分享到微信"]').getByText('复制链接').click()
   await expect(share).toHaveText(String(shares + 1))
 
-  await top(page).getByRole('button', { name: '评论', exact: true }).tap()
+  await top(page).getByRole('button', { name: /^评论 \d+$/ }).tap()
   await top(page).getByPlaceholder('写点感想吧...').fill('   ')
   await top(page).getByRole('button', { name: '发送' }).tap()
   await toast(page, '写点什么吧')

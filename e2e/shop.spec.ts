@@ -3,8 +3,8 @@ import { expect, finish, test } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
 
 /**
- * Opens a screen above the one showing, as the screen that leads to it would. The home search
- * bar, the mine screen and the settings screen that lead to the shop are not built yet.
+ * Opens a screen above the one showing, as the screen that leads to it would: the settings
+ * screen that leads to the address book is not built yet, and the long journeys start further in.
  */
 async function openScreen(page: Page, url: string) {
   await page.evaluate((u) => {
@@ -30,7 +30,8 @@ async function cartFromMine(page: Page) {
   }
   await tabs.getByText('我的').tap()
   await top(page).getByText('购物车', { exact: true }).tap()
-  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible()
+  // The accessibility check of a long cart takes a while.
+  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible({ timeout: 30_000 })
 }
 
 /** A screenshot once toasts, sheets and dialogs have gone. */
@@ -61,7 +62,11 @@ const chip = (page: Page, name: string) => page.locator('.van-popup .chip', { ha
 
 test('search, pick options, cart, confirm with a coupon and another address, pay by WeChat once', async ({ page }) => {
   await signIn(page, '13800000001')
-  await openScreen(page, '/pages/index/goods/goods/goods?keywords=积木')
+  // The home search bar.
+  const search = top(page).getByPlaceholder('分享育儿知识,表达卓见')
+  await search.fill('积木')
+  await search.press('Enter')
+  await expect(top(page).getByRole('heading', { name: '商品列表' })).toBeVisible()
   await expect(top(page).getByText('多功能积木桌')).toBeVisible()
   await shot(page, 'shop-list')
   await top(page).getByText('多功能积木桌').tap()
@@ -205,6 +210,7 @@ test('address book: add with the area picker, edit, make default and delete', as
   await card('王先生').getByRole('button', { name: '编辑' }).tap()
   await expect(top(page).getByPlaceholder('收货人姓名')).toHaveValue('王先生')
   await top(page).getByPlaceholder('*请填写详细地址').fill('长安街 2 号')
+  await shot(page, 'address-edit')
   await top(page).getByRole('button', { name: '确认修改' }).tap()
   await toast(page, '修改成功')
   await expect(card('王先生')).toContainText('长安街 2 号')
@@ -244,7 +250,7 @@ async function scrollThrough(page: Page) {
 }
 
 test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(240_000)
   const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
   expect(r.ok()).toBe(true)
   await signIn(page, '13800000005')
@@ -264,7 +270,8 @@ test('the product list and the cart scroll through 500 rows without a long task'
   await shot(page, 'shop-list-500')
 
   await cartFromMine(page)
-  await expect(top(page).locator('.item')).toHaveCount(500)
+  // The accessibility check reads all 500 rows first.
+  await expect(top(page).locator('.item')).toHaveCount(500, { timeout: 90_000 })
   await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
   await longTasks(page)
   await scrollThrough(page)

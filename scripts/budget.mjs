@@ -40,7 +40,13 @@ for (const [screen, extra] of Object.entries(FIRST_SCREENS)) {
 // (the sign-in or the home screen: every screen is reached from one of them), counting what it
 // loads later too. The screens with a library of their own have more room.
 const SCREEN_JS = 35 * 1024
-const OWN_LIBRARY = { 'src/pages/index/teacher/check/check.vue': 80 * 1024, 'src/pages/growth/growth/growth.vue': 60 * 1024 }
+// The address forms' region picker brings the country's area table when it first opens.
+const OWN_LIBRARY = {
+  'src/pages/index/teacher/check/check.vue': 80 * 1024,
+  'src/pages/growth/growth/growth.vue': 60 * 1024,
+  'src/pages/mine/setting/address/add/add.vue': 60 * 1024,
+  'src/pages/mine/setting/address/edit/edit.vue': 60 * 1024,
+}
 const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
 const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !(k in FIRST_SCREENS)).sort()
 for (const screen of screens) {

@@ -27,6 +27,12 @@ function isReply(v: unknown): v is Reply {
   return v === 'hang' || (isRecord(v) && ('json' in v || 'text' in v || 'fail' in v))
 }
 
+/** Answers for what the home tab asks when it shows, for tests that keep it below their screen. */
+export const QUIET_HOME: Script = {
+  'v1/Yuershi/yuershi_index': { code: 1, msg: '', data: [] },
+  'v1/Course/franchisee_list': { code: 1, msg: '', data: [] },
+}
+
 export interface HarnessOptions {
   /** Answers by API path ("User/login"), by path after the origin, or by full address. */
   api?: Script

@@ -472,7 +472,7 @@ function contentHtml(p: ProductDef, picture: string): string {
     '<p style="color:#999">温馨提示：请在成人看护下使用，小零件请勿放入口中。</p>',
   ]
   // Markup that must never run in the app: the description view has to strip it.
-  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="{{img}}/none.png" onerror="window.__shopXss = 2">', '<a href="javascript:window.__shopXss = 3">详情</a>')
+  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="{{img}}/none.png" alt="" onerror="window.__shopXss = 2">', '<a href="javascript:window.__shopXss = 3">详情</a>')
   return parts.join('')
 }
 

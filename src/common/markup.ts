@@ -20,6 +20,8 @@ function hook(): void {
       }
     }
     if (node.hasAttribute('src') && !SAFE_PICTURE.test((node.getAttribute('src') ?? '').trim())) node.removeAttribute('src')
+    // A picture the server did not describe is decoration to a screen reader.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
 }
 

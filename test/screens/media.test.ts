@@ -200,8 +200,9 @@ async function player(api: Script, store: Record<string, unknown> = { token: 'to
   await h.open(url)
   return h
 }
+/** A button by its label, or by the picture that names it (the action row shows only counts). */
 const button = (label: string) => {
-  const b = h.el().querySelector<HTMLElement>(`[aria-label="${label}"]`)
+  const b = h.el().querySelector<HTMLElement>(`[aria-label="${label}"]`) ?? h.el().querySelector<HTMLElement>(`img[alt="${label}"]`)?.closest('button') ?? null
   if (!b) throw new Error(`no button ${label}`)
   return b
 }

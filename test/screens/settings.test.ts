@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { delayed, harness, hang, noAnswer, text, type Harness, type Script } from '../harness'
+import { delayed, harness, hang, noAnswer, text, type Harness, type Script, QUIET_HOME } from '../harness'
 import { avatarKey } from '@/pages/mine/setting/personal/personal'
 import { maskMobile } from '@/pages/mine/setting/mobile/mask'
 import { cacheText } from '@/pages/mine/setting/setting/rows'
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 /** A signed-in user on the settings screen, with the given screen on top of it. */
 async function open(address: string, api: Script = {}, store: Record<string, unknown> = {}, platform?: 'android' | 'ios' | 'web') {
-  h = await harness({ api: { 'v1/Mycenter/user_info': INFO, 'v1/Setup/realname_status': { code: 1, msg: '', data: null }, ...api }, store: { token: 'tok-1', userinfo: USER, ...store }, platform })
+  h = await harness({ api: { 'v1/Mycenter/user_info': INFO, 'v1/Setup/realname_status': { code: 1, msg: '', data: null }, ...QUIET_HOME, ...api }, store: { token: 'tok-1', userinfo: USER, ...store }, platform })
   await h.relaunch('/pages/index/index/index')
   await h.open('/' + SETTING)
   if (address !== SETTING) await h.open('/' + address)
