@@ -147,6 +147,14 @@ test("a toddler's parent sees the class teacher on the baby screen and can call"
   await expect(baby.getByText('电话 : 13800000004')).toBeVisible()
   await expect(baby.getByRole('button', { name: '拨打班主任电话' })).toBeVisible()
   await finish(page, 'baby-with-class')
+  // The personal-data screen's title-bar texts, too, at 32 design units.
+  await page.goBack()
+  await top(page).getByText('设置中心').tap()
+  await top(page).locator('.list-row').filter({ hasText: '头像' }).tap()
+  await expect(page.locator('section.screen:visible .nav-title')).toHaveText('编辑资料')
+  const sizes = await top(page).locator('.nav-text-button').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))
+  expect(sizes).toHaveLength(2)
+  for (const size of sizes) expect(size).toBeCloseTo(16, 2)
 })
 
 test('a franchisee adding a baby chooses the nursery and then its class', async ({ page }) => {

@@ -48,9 +48,9 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
 }
 
 /** Signs in and opens the growth tab. */
-export async function growthTab(page: Page, mobile: string) {
+export async function growthTab(page: Page, mobile: string, password = '123456') {
   await page.goto('/')
-  await passwordSignIn(page, mobile, '123456')
+  await passwordSignIn(page, mobile, password)
   await expect(page.locator('.tab-bar')).toBeVisible()
   await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
   await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()

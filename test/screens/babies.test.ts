@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { disposeHarness, harness, noAnswer, text, type Harness, type Script, QUIET_HOME } from '../harness'
+import { disposeHarness, harness, noAnswer, text, type Harness, type Script } from '../harness'
 
 const USER = { token: 'T', mobile: '13800000001', roles: 3 }
 const IMG = 'http://sandbox.test/img'
@@ -138,12 +138,15 @@ const uploads: Script = {
   'http://sandbox.test/qiniu/upload': { key: 'uploads/k.png' },
 }
 
+const BELOW = '/pages/mine/baby/baby/baby'
+
 async function openAdd(roles: number, api: Script = {}) {
   h = await harness({
-    api: { 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, ...QUIET_HOME, ...uploads, ...api },
+    api: { 'v1/Mycenter/user_info': { code: 1, data: { roles } }, 'v1/Baby/all_garden': GARDENS, 'v1/Baby/my_baby': { code: 0, msg: '', data: null }, ...uploads, ...api },
     store: { token: 'T', userinfo: { ...USER, roles } },
   })
-  await h.relaunch('/pages/index/index/index')
+  // A quiet screen to go back to.
+  await h.relaunch(BELOW)
   await h.open('/pages/mine/baby/add/add?identity=9')
   return h
 }
@@ -213,7 +216,7 @@ describe('add baby', () => {
     await h.advance(999)
     expect(h.stack).toHaveLength(2)
     await h.advance(1)
-    expect(h.stack).toEqual(['pages/index/index/index'])
+    expect(h.stack).toEqual([BELOW.slice(1)])
   })
 
   it('a refusal leaves the form filled and the lock free', async () => {
@@ -284,6 +287,6 @@ describe('add baby', () => {
     expect(buttons.map((b) => b.textContent)).toEqual([' 取消', '完成 '])
     expect(buttons.map((b) => b.style.fontSize)).toEqual(['calc(var(--app-width) * 0.042667)', 'calc(var(--app-width) * 0.042667)'])
     await h.navButton(0)
-    expect(h.stack).toEqual(['pages/index/index/index'])
+    expect(h.stack).toEqual([BELOW.slice(1)])
   })
 })

@@ -34,8 +34,16 @@ export function browserMedia(): Media {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       void vantUi().then((v) => {
         let release = () => undefined as void
-        const preview = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => release() })
+        // Vant names neither the pictures nor the overlay that closes the preview.
+        const label = () => {
+          for (const o of document.querySelectorAll('.van-image-preview__overlay')) o.setAttribute('aria-label', '关闭预览')
+          for (const root of document.querySelectorAll('.van-image-preview')) {
+            root.querySelectorAll('img').forEach((img, i) => img.alt || (img.alt = `图片 ${i + 1}/${urls.length}`))
+          }
+        }
+        const preview = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => release(), onChange: label })
         release = overlayOpened(() => preview.close())
+        setTimeout(label, 0)
       })
     },
   }
