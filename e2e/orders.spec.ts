@@ -50,6 +50,7 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await toast(page, '收货成功')
   await top(page).getByRole('button', { name: '去评价' }).tap()
   await expect(heading(page)).toContainText('商品评价')
+  const product = ((await top(page).locator('.title').first().textContent()) ?? '').trim()
   await top(page).getByRole('button', { name: '4星' }).first().tap()
   await top(page).getByPlaceholder('请填写您对本商品宝贵的意见或建议').first().fill('做工很好，孩子每天都玩')
   for (const shade of [40, 200]) {
@@ -64,6 +65,18 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await expect(heading(page)).toContainText('订单详情')
   await expect(top(page).getByText('已完成', { exact: true })).toBeVisible()
   await finish(page, 'order-detail')
+
+  // The review is on the product's page, found from the home search bar.
+  await page.goBack()
+  await page.goBack()
+  await page.locator('.tab-item').filter({ hasText: '成长陪伴' }).tap()
+  const search = top(page).getByPlaceholder('分享育儿知识,表达卓见')
+  await search.fill(product)
+  await search.press('Enter')
+  await top(page).getByText(product, { exact: true }).first().tap()
+  await top(page).getByRole('tab', { name: '用户评价' }).tap()
+  await expect(top(page).getByText('做工很好，孩子每天都玩')).toBeVisible()
+  await finish(page, 'order-review-on-product')
 })
 
 /** A call to the API as the signed-in user of the page. */

@@ -8,7 +8,6 @@ import { createServer } from '@sandbox/server'
 import { copyTemplate, demoSignIn, seededTemplate } from '@sandbox/tests/template'
 import { afterEach, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './harness'
-import type { Envelope } from '@/common/wire'
 
 export interface Contract {
   h: Harness
@@ -66,15 +65,6 @@ export async function contract(): Promise<Contract> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
-}
-
-/** Runs a screen-level request and reports whether its callback ran and with what. */
-export async function screenRequest(run: (cb: (res: Envelope) => void) => Promise<boolean>): Promise<{ delivered: boolean; res: Envelope | undefined }> {
-  let res: Envelope | undefined
-  const delivered = await run((r) => {
-    res = r
-  })
-  return { delivered, res }
 }
 
 /** A lost session: the store cleared, the app relaunched at sign-in, nothing shown. */
