@@ -22,7 +22,19 @@ function unchecked(page: Page): Locator {
     .or(page.locator(`[role="dialog"] > iframe${fresh}`))
 }
 
-/** Waits for transitions to end: a popup sliding in is not yet in its colours. */
+/** How many transitions and animations the page has started so far. */
+const motions = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { axeMotions?: number }
+  if (w.axeMotions === undefined) {
+    w.axeMotions = 0
+    const count = () => { w.axeMotions = (w.axeMotions ?? 0) + 1 }
+    document.addEventListener('transitionstart', count, true)
+    document.addEventListener('animationstart', count, true)
+  }
+  return w.axeMotions
+})
+
+/** Waits for transitions to end: a popup sliding in, or a dialog dimming the screen, is not yet in its colours. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
@@ -45,12 +57,8 @@ function explain(where: string, violations: Violation[]): string {
   return lines.join('\n')
 }
 
-/** Checks what the page shows now; throws a readable list of serious and critical violations. */
-export async function checkA11y(page: Page): Promise<void> {
-  await unchecked(page).evaluateAll((els, attr) => els.forEach((e) => e.setAttribute(attr, '')), CHECKED)
-  await settled(page)
-  const where = (await page.locator('section.screen:visible').getAttribute('data-address').catch(() => null)) ?? page.url()
-  const overlays = await page.locator('.van-popup:not(.van-toast):visible, [role="dialog"] > iframe:visible').count()
+/** One look with axe at what the page shows: its serious and critical violations. */
+async function look(page: Page): Promise<Violation[]> {
   // Legacy mode runs inside the page and its frames, without opening a page of its own.
   const axe = () => new AxeBuilder({ page }).setLegacyMode(true)
   const serious = (r: Result) => r.violations.filter((v) => FAILING.has(v.impact ?? ''))
@@ -61,13 +69,33 @@ export async function checkA11y(page: Page): Promise<void> {
   // Over a picture axe cannot tell a text's contrast and leaves it for review (the sign-in
   // screens all have one behind them). Such text is read again against the colour under the
   // picture.
-  const overPictures = contrast.incomplete.flatMap((r) => r.nodes.map((n) => n.target))
+  const overPictures = contrast.incomplete.flatMap((r) =>
+    r.nodes.filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgImage')).map((n) => n.target),
+  )
   if (overPictures.length) {
     const pictures = await page.addStyleTag({ content: '* { background-image: none !important; }' })
     const again = axe().withRules(['color-contrast'])
     for (const target of overPictures) again.include(target)
     failing.push(...serious(await again.analyze().finally(() => pictures.evaluate((el) => (el as Element).remove()))))
   }
+  return failing
+}
+
+/** Checks what the page shows now; throws a readable list of serious and critical violations. */
+export async function checkA11y(page: Page): Promise<void> {
+  await unchecked(page).evaluateAll((els, attr) => els.forEach((e) => e.setAttribute(attr, '')), CHECKED)
+  await settled(page)
+  let failing: Violation[] = []
+  // When something began to move while axe looked (a dialog of its own accord, a toast), look
+  // again once it has settled.
+  for (let tries = 0; tries < 3; tries++) {
+    const before = await motions(page)
+    failing = await look(page)
+    if ((await motions(page)) === before) break
+    await settled(page)
+  }
+  const where = (await page.locator('section.screen:visible').getAttribute('data-address').catch(() => null)) ?? page.url()
+  const overlays = await page.locator('.van-popup:not(.van-toast):visible, [role="dialog"] > iframe:visible').count()
   const seen = overlays ? `${where} with ${overlays} overlay(s) open` : where
   // The report lists what each journey had checked.
   test.info().annotations.push({ type: 'axe', description: seen })

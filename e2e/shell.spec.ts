@@ -97,17 +97,17 @@ test.describe('the first screen', () => {
 test.describe('on an Android phone', () => {
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' })
 
-  test('a forced update is offered in a dialog; the browser build says it cannot install the package', async ({ page, sandbox }) => {
-    await sandbox.post('/__test/settings', { appVersion: '1.3.0', forceUpdate: 1 })
-    try {
-      await page.goto('/')
-      const dialog = page.locator('.van-dialog')
-      await expect(dialog.getByText('检测到最新版本，立即更新')).toBeVisible()
-      await dialog.getByRole('button', { name: '确定' }).tap()
-      await expect(page.locator('.van-toast').getByText('当前平台不支持安装更新包')).toBeVisible()
-      await finish(page, 'forced-update')
-    } finally {
-      await sandbox.post('/__test/settings', { appVersion: '1.2.3', forceUpdate: 0 })
-    }
+  test('a forced update is offered in a dialog; the browser build says it cannot install the package', async ({ page }) => {
+    // The sandbox's own answer, made a newer and mandatory release for this page only.
+    await page.route('**/api/v1/Share/version_info', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, new_version: '9.9.9', force_update: 1 } } })
+    })
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.getByText('检测到最新版本，立即更新')).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.van-toast').getByText('当前平台不支持安装更新包')).toBeVisible()
+    await finish(page, 'forced-update')
   })
 })

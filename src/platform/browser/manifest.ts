@@ -1,12 +1,13 @@
-// The web manifest is linked once the first screen is up: the browser fetches it, and an icon it
-// names, as soon as it sees the link, and the first screen need not wait behind them.
+// The web manifest is linked a moment after the first screen is up. The browser fetches it, and
+// an icon it names, as soon as it sees the link; linked in the page's head, or as soon as the
+// browser is idle, they still share the network with the first screen's pictures and files.
+export const MANIFEST_DELAY_MS = 1000
+
 export function linkWebManifest(href = './manifest.webmanifest'): void {
-  const add = () => {
+  setTimeout(() => {
     const link = document.createElement('link')
     link.rel = 'manifest'
     link.href = href
     document.head.appendChild(link)
-  }
-  if ('requestIdleCallback' in window) requestIdleCallback(add, { timeout: 2000 })
-  else setTimeout(add, 500)
+  }, MANIFEST_DELAY_MS)
 }
