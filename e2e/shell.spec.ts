@@ -85,7 +85,8 @@ test.describe('the first screen', () => {
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/)
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
     const manifest = (await (await request.get(new URL(manifestHref!, page.url()).href)).json()) as { name: string; icons: { src: string }[] }
-    expect(manifest.name).toBe('童心苑')
+    // Installed, the app is labelled with the product's name, as its window title.
+    expect(manifest.name).toBe('苗芽堂')
     for (const src of [...manifest.icons.map((i) => i.src), 'favicon.ico', 'apple-touch-icon.png']) {
       const r = await request.get('/' + src)
       expect(r.status(), src).toBe(200)
