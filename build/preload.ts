@@ -31,7 +31,7 @@ export interface FirstScreens {
  * except what the other first screen needs too (that stays shared) and modules loaded on their
  * own (screens, the pull-down), which keep their chunks.
  */
-export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string> } {
+export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string>; shell: Set<string> } {
   const reach = (start: string[]) => {
     const seen = new Set<string>()
     const walk = (id: string) => {
@@ -53,7 +53,7 @@ export function firstScreenModules(graph: Map<string, GraphNode>, screens: First
   const sessionSoon = new Set([...session, ...of(screens.sessionLater ?? [])])
   const only = (mine: Set<string>, theirs: Set<string>) =>
     new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
-  return { session: only(session, visitor), visitor: only(visitor, sessionSoon) }
+  return { session: only(session, visitor), visitor: only(visitor, sessionSoon), shell }
 }
 
 /** The files that the modules' chunks need beyond what the entry already loads, CSS included. */
@@ -97,7 +97,7 @@ export function preloadScript(session: string[], visitor: string[]): string {
 }
 
 export function firstScreen(screens: FirstScreens): Plugin {
-  let bundled = { session: new Set<string>(), visitor: new Set<string>() }
+  let bundled = { session: new Set<string>(), visitor: new Set<string>(), shell: new Set<string>() }
   return {
     name: 'first-screen',
     apply: 'build',
@@ -109,6 +109,8 @@ export function firstScreen(screens: FirstScreens): Plugin {
               // A group holds only the modules named here; what they import stays where it is.
               includeDependenciesRecursively: false,
               groups: [
+                // The shell's own modules stay in the entry, not in small chunks of their own.
+                { name: 'index', test: (id: string) => bundled.shell.has(id), priority: 0 },
                 { name: 'home-first', test: (id: string) => bundled.session.has(id) },
                 { name: 'sign-in-first', test: (id: string) => bundled.visitor.has(id) },
               ],
