@@ -3,7 +3,7 @@
 import { asList, asRecord, isRecord, num, str, type JsonRecord } from '@/common/json'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
-import { accepted, acceptedRecord, answered, call, MODEL, OPEN, QUIET, said, SCREEN, type Reply, type Road, type Said } from './transport'
+import { accepted, acceptedRecord, answered, call, MODEL, OPEN, QUIET, type Reply, type Road, said, type Said, SCREEN, taken } from './transport'
 
 export type { Said }
 import { ok, refused, type Result } from './result'
@@ -68,33 +68,33 @@ export const register = (fields: Registration) =>
 /** A new password against an SMS code: any code above 0 means changed. */
 export const updPwd = (fields: { pwd: string; re_pwd: string; phone: string; code: string }) => call('v1/Login/upd_pwd', { ...fields }, OPEN, said)
 
-// ---- Profile completion (the user-centre road: the screen tells every outcome) ----
+// ---- Profile completion (the user-centre road: whatever code came, the screen tells it in the
+// service's words, never a toast here) ----
 
 export interface TeacherProfile { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; class_id: string | number; role: number }
 export interface FranchiseeProfile { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; address: string }
-
-/**
- * The user-centre road: whatever code came, the screen tells it in the service's words (code and
- * msg), never a toast here.
- */
-const taken = said
 
 /**
  * A user-centre call of a form that locks: its answer, or undefined when none came. No answer
  * and a lost session both come back as nothing; only the first says "请求失败", as the screens'
  * road does (a lost session leaves no token behind and shows nothing).
  */
-export async function submitted(request: Promise<Result<Said>>): Promise<Said | undefined> {
+export async function submitted<T>(request: Promise<Result<T>>): Promise<T | undefined> {
   const hadSession = store.token() !== ''
   const r = await request
   if (r.kind === 'ok') return r.data
-  if (r.kind === 'refused') return { code: r.code, msg: r.msg }
   if (!hadSession || store.token() !== '') toast('请求失败', 2000)
   return undefined
 }
 
-export const completeTeacher = (profile: TeacherProfile) => call('v1/Login/perfect_data_teacher', { ...profile }, QUIET, taken)
-export const completeFranchisee = (profile: FranchiseeProfile) => call('v1/Login/perfect_data_franchisee', { ...profile }, QUIET, taken)
+/** A completed profile: the code and msg, and the account's record a parent is signed in with. */
+export interface Completion extends Said {
+  record: JsonRecord
+}
+const completion = answered((r): Completion => ({ code: r.code, msg: r.msg, record: asRecord(r.data) }))
+
+export const completeTeacher = (profile: TeacherProfile) => call('v1/Login/perfect_data_teacher', { ...profile }, QUIET, completion)
+export const completeFranchisee = (profile: FranchiseeProfile) => call('v1/Login/perfect_data_franchisee', { ...profile }, QUIET, completion)
 
 // ---- The user's record and settings ----
 
@@ -152,19 +152,19 @@ export const realnameStatus = () =>
   }))
 
 export const realname = (name: string, id_card: string, province: string, city: string, address: string, phone: string, code: string) =>
-  call('v1/Setup/realname', { name, id_card, province, city, address, phone, code }, QUIET, taken)
+  call('v1/Setup/realname', { name, id_card, province, city, address, phone, code }, QUIET, said)
 
 /** Binds a new number against an SMS code: any code above 0 means changed. */
 export const changeMobile = (phone: string, code: string) => call('v1/Setup/changemobile', { phone, code }, SCREEN, said)
 
 /** A new password against an SMS code, from the security screen. */
 export const changePassword = (phone: string, code: string, pwd: string, re_pwd: string) =>
-  call('v1/Setup/account_secuirty', { phone, code, pwd, re_pwd }, MODEL, accepted(() => true))
+  call('v1/Setup/account_secuirty', { phone, code, pwd, re_pwd }, MODEL, taken)
 
 export const updateProfile = (data: { avatar_url: string; username: string; nickname: string; sex: number }) =>
-  call('v1/Mycenter/upd_avatar', { ...data }, { ...QUIET, token: 'required' }, taken)
+  call('v1/Mycenter/upd_avatar', { ...data }, { ...QUIET, token: 'required' }, said)
 
-export const feedback = (content: string) => call('v1/Mycenter/feedback', { content }, QUIET, taken)
+export const feedback = (content: string) => call('v1/Mycenter/feedback', { content }, QUIET, said)
 
 export const terms = () => call('v1/Mycenter/term_service', {}, MODEL, accepted((d) => ({ service_term: str(asRecord(d).service_term) })))
 

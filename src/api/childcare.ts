@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import { store } from '@/common/store'
-import { accepted, answered, call, copyRecord, envelopeOf, laterPageOf, MODEL, payload, QUIET, replyOf, said, SCREEN, send, type Reply, type RequestRecord } from './transport'
+import { accepted, answered, call, copyRecord, envelopeOf, laterPageOf, MODEL, payload, QUIET, type Reply, replyOf, type RequestRecord, said, SCREEN, send, taken } from './transport'
 import { NONE, ok, refused, type Result } from './result'
 import { gardenOf, type Garden } from './account'
 
@@ -299,7 +299,7 @@ export function bookSpecialist(booking: SpecialistBooking) {
   const { mom_id, children_name, children_sex, children_age, father_name, father_phone, mather_name, mather_phone, family_address, detail_demand } = booking
   return call('v1/Yuershi/subscribe_yuershi', {
     mom_id, children_name, children_sex, children_age, father_name, father_phone, mather_name, mather_phone, family_address, detail_demand,
-  }, { ...MODEL, token: 'required' }, accepted(() => true))
+  }, { ...MODEL, token: 'required' }, taken)
 }
 
 /** One page of the user's specialist bookings. */

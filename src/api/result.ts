@@ -19,6 +19,11 @@ export function dataOf<T>(r: Result<T>): T | undefined {
   return r.kind === 'ok' ? r.data : undefined
 }
 
+/** The typed data, or `fallback` when the service refused or nothing came. */
+export function dataOr<T, F>(r: Result<T>, fallback: F): T | F {
+  return r.kind === 'ok' ? r.data : fallback
+}
+
 /** The same outcome with its data read on. */
 export function mapOk<T, U>(r: Result<T>, read: (data: T) => U): Result<U> {
   return r.kind === 'ok' ? ok(read(r.data)) : r

@@ -186,6 +186,9 @@ export function accepted<T>(read: (data: unknown, reply: Reply) => T): (reply: R
   return (reply) => (reply.code === 1 ? ok(read(reply.data, reply)) : refused(reply.code, reply.msg))
 }
 
+/** Code 1 is all the caller needs: the request was taken. */
+export const taken = accepted((): true => true)
+
 /** Code 1 with a record as its payload; a success without one cannot be read (nothing came). */
 export function acceptedRecord<T>(read: (data: Record<string, unknown>) => T): (reply: Reply) => Result<T> {
   return (reply) => (reply.code !== 1 ? refused(reply.code, reply.msg) : isRecord(reply.data) ? ok(read(reply.data)) : NONE)

@@ -1,7 +1,7 @@
 // The wallet area: the bill, withdrawals, recharges, and the franchise projects.
 import { asList, asRecord, str, num } from '@/common/json'
 import { settings } from '@/settings'
-import { accepted, call, MODEL, MODEL_QUIET, SCREEN, type Reply } from './transport'
+import { accepted, call, MODEL, MODEL_QUIET, type Reply, SCREEN, taken } from './transport'
 import { ok, refused, type Result } from './result'
 
 export interface BillEntry {
@@ -37,7 +37,7 @@ export const withdrawalTerms = () =>
   }))
 
 /** Sends the amount as typed; a refusal has shown its toast. */
-export const withdraw = (money: string | number) => call('v1/Withdrawal/launch_withdrawal', { money }, MODEL, accepted(() => true))
+export const withdraw = (money: string | number) => call('v1/Withdrawal/launch_withdrawal', { money }, MODEL, taken)
 
 export type RechargeOrder =
   /** Hand orderText to the payment service unchanged. */

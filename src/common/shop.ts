@@ -1,9 +1,9 @@
-// What the shop's models and screens share: the shop-service base, wire values kept as they
-// came, and the JSON texts an order is made of (order products, delivery address, discount).
+// What the shop's client and screens share: wire values kept as they came, and the JSON texts an
+// order is made of (order products, delivery address, discount).
 import type { Header } from '@/platform'
 import { asList, asRecord, num, str } from './json'
 import { settings } from '@/settings'
-import type { AddressRecord } from './model/address'
+import type { AddressRecord } from '@/api/shop/addresses'
 
 /** A price or quantity as the service sent it: a number or a text. */
 export type Scalar = string | number

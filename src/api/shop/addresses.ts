@@ -1,7 +1,7 @@
 // The address book (API): the user's delivery addresses, one of them the default.
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import type { Scalar } from '@/common/shop'
-import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, said, SCREEN } from '../transport'
+import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, said, SCREEN, taken } from '../transport'
 
 export interface Region {
   id: string
@@ -58,23 +58,21 @@ export const addressOf = (v: unknown): AddressRecord => {
 }
 
 const required = { ...MODEL, token: 'required' } as const
-const done = accepted(() => true)
-
 export const addresses = () => call('address/getList', {}, { ...MODEL_QUIET, token: 'required' }, accepted((d) => asList(d).map(addressOf)))
 
 /** The default address; undefined when there is none. */
 export const defaultAddress = () => call('address/getDefault', {}, MODEL, accepted((d) => (isRecord(d) ? addressOf(d) : undefined)))
 
-export const setDefaultAddress = (id: Scalar) => call('address/setDefault', { id }, MODEL, done)
+export const setDefaultAddress = (id: Scalar) => call('address/setDefault', { id }, MODEL, taken)
 
 export const address = (id: Scalar = 0) => call('address/getDetail', { id }, MODEL, acceptedRecord(addressOf))
 
-export const addAddress = (fields: AddressFields) => call('address/add', fields, required, done)
+export const addAddress = (fields: AddressFields) => call('address/add', fields, required, taken)
 
 /** Saves the changes: the service's msg is for the user. */
 export const editAddress = (fields: AddressFields & { id: Scalar }) => call('address/edit', fields, required, accepted((_d, r) => r.msg))
 
-export const deleteAddress = (id: Scalar) => call('address/del', { id }, required, done)
+export const deleteAddress = (id: Scalar) => call('address/del', { id }, required, taken)
 
 /** Chooses an address for the order being confirmed: the API then answers it as the default. Code 1 means taken. */
 export const chooseForOrder = (id: Scalar) => call('address/change_mo', { id, settle_type: 2 }, SCREEN, said)

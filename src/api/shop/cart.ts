@@ -1,7 +1,7 @@
 // The cart (product service): the user's cart rows, quantities, checks and deletion.
 import { asList, asRecord, num, str } from '@/common/json'
 import { scalar, type Scalar } from '@/common/shop'
-import { accepted, call, MODEL, MODEL_QUIET } from '../transport'
+import { accepted, call, MODEL, MODEL_QUIET, taken } from '../transport'
 import { skuOf, type Sku } from './products'
 
 export interface CartRow {
@@ -38,12 +38,12 @@ export const cart = () =>
  * only after the answer.
  */
 export const addToCart = (attr_id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 1) =>
-  call('car/add', { attr_id, check_status, num }, { ...road, token: 'required' }, accepted(() => true))
+  call('car/add', { attr_id, check_status, num }, { ...road, token: 'required' }, taken)
 
 export const setCartRow = (id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 0) =>
-  call('car/setNumOrCheckStatus', { id, num, check_status }, road, accepted(() => true))
+  call('car/setNumOrCheckStatus', { id, num, check_status }, road, taken)
 
-export const checkAll = (check_status: Scalar = 0) => call('car/checkAll', { check_status }, road, accepted(() => true))
+export const checkAll = (check_status: Scalar = 0) => call('car/checkAll', { check_status }, road, taken)
 
 /** Deletes one row id or several joined by ",". */
-export const deleteCartRows = (ids: Scalar = 0) => call('car/del', { ids }, road, accepted(() => true))
+export const deleteCartRows = (ids: Scalar = 0) => call('car/del', { ids }, road, taken)

@@ -1,7 +1,7 @@
 // The comment service: a product's reviews and score, and reviewing an order line. Every request
 // is about a product.
 import { asList, asRecord, num, str } from '@/common/json'
-import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, type RequestRecord } from '../transport'
+import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, type RequestRecord, taken } from '../transport'
 
 export interface Review {
   user_id: string
@@ -42,4 +42,4 @@ export const reviews = (query: RequestRecord) =>
 export const reviewTotal = (query: RequestRecord) =>
   call('comment/getTotal', { ...query, type: 'product' }, road, acceptedRecord((r): ReviewTotal => ({ fraction: num(r.fraction), num: num(r.num) })))
 
-export const addReview = (fields: ReviewFields) => call('comment/add', fields, road, accepted(() => true))
+export const addReview = (fields: ReviewFields) => call('comment/add', fields, road, taken)

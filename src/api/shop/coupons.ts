@@ -2,7 +2,7 @@
 // order.
 import { asList, asRecord, num, str } from '@/common/json'
 import { scalar, type Scalar } from '@/common/shop'
-import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, type RequestRecord } from '../transport'
+import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, type RequestRecord, taken } from '../transport'
 
 export interface CouponRecord {
   id: string
@@ -34,7 +34,7 @@ const list = accepted((d) => asList(d).map(couponOf))
 export const coupons = (query: RequestRecord) => call('coupon/getList', query, { ...MODEL_QUIET, service: 'coupon', token: 'required' }, list)
 
 /** Claims a coupon. */
-export const claimCoupon = (id: Scalar) => call('coupon/getCoupon', { id }, road, accepted(() => true))
+export const claimCoupon = (id: Scalar) => call('coupon/getCoupon', { id }, road, taken)
 
 export const myCoupons = (query: RequestRecord) => call('coupon/getMyList', query, road, list)
 

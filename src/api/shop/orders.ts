@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, num, str } from '@/common/json'
 import { scalar, type OrderCreateFields, type Scalar } from '@/common/shop'
-import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, QUIET, type RequestRecord } from '../transport'
+import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, QUIET, type RequestRecord, taken } from '../transport'
 import { NONE, ok, refused, type Result } from '../result'
 import type { Region } from './addresses'
 
@@ -154,8 +154,6 @@ export const logisticsOf = (v: unknown): Logistics => {
   }
 }
 
-const done = accepted(() => true)
-
 /**
  * Creates the orders (the caller pays the first). Nothing when no answer came: the order may
  * exist, so the caller must not simply send it again. A refusal carries the server's message (no
@@ -177,16 +175,16 @@ export const orders = (query: RequestRecord) => call('order/getList', query, MOD
 
 export const order = (id: Scalar) => call('order/getDetail', { id }, MODEL, acceptedRecord(orderOf))
 
-export const deleteOrder = (id: Scalar) => call('order/delete', { id }, MODEL, done)
+export const deleteOrder = (id: Scalar) => call('order/delete', { id }, MODEL, taken)
 
 /** Cancels an unpaid order. */
-export const cancelOrder = (id: Scalar) => call('order/esc', { id }, MODEL, done)
+export const cancelOrder = (id: Scalar) => call('order/esc', { id }, MODEL, taken)
 
 /** Confirms receipt. */
-export const confirmReceipt = (id: Scalar) => call('order/trueOrder', { id }, MODEL, done)
+export const confirmReceipt = (id: Scalar) => call('order/trueOrder', { id }, MODEL, taken)
 
 /** Marks the order reviewed. */
-export const markReviewed = (id: Scalar) => call('order/toCommented', { id }, MODEL, done)
+export const markReviewed = (id: Scalar) => call('order/toCommented', { id }, MODEL, taken)
 
 export const logistics = (id: Scalar) => call('poster/getDetail', { id }, { ...MODEL, token: 'required' }, acceptedRecord(logisticsOf))
 
