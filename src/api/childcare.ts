@@ -5,7 +5,7 @@ import { settings } from '@/settings'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import { store } from '@/common/store'
 import { accepted, answered, call, copyRecord, envelopeOf, laterPageOf, MODEL, payload, QUIET, type Reply, replyOf, type RequestRecord, said, SCREEN, send, taken } from './transport'
-import { NONE, ok, refused, type Result } from './result'
+import { NONE, ok, type Result } from './result'
 import { gardenOf, type Garden } from './account'
 
 // ---- Home banners ----
@@ -38,7 +38,10 @@ export const bannerOf = (v: unknown): Banner => {
 }
 
 /** The banners of an answer with code 1; false otherwise (the carousel keeps what it had). */
-export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, SCREEN, accepted((d) => asList(d).map(bannerOf)))
+/** The banners of an answer with code 1; a refusal otherwise (the carousel keeps what it had). */
+export const bannersOf = accepted((d) => asList(d).map(bannerOf))
+
+export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, SCREEN, bannersOf)
 
 // ---- Age-group toy categories ----
 
@@ -58,7 +61,9 @@ export const toyCategoryOf = (v: unknown): ToyCategory => {
 export const TOY_PARENT_CATEGORY = 26
 
 /** The categories of an answer, whatever its code (none when it has no list). */
-export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, SCREEN, answered((r) => asList(r.data).map(toyCategoryOf)))
+export const toyCategoriesOf = answered((r) => asList(r.data).map(toyCategoryOf))
+
+export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, SCREEN, toyCategoriesOf)
 
 // ---- Live monitor state ----
 
@@ -290,9 +295,11 @@ export async function specialistsNear(query: SpecialistQuery): Promise<Result<Sp
     platform().ui.toast({ title: '网络错误', icon: 'none', duration: 2000 })
     return NONE
   }
-  const reply = replyOf(envelopeOf(r.body))
-  return reply.code === 1 ? ok(asList(reply.data).map(specialistOf)) : refused(reply.code, reply.msg)
+  return specialistsOf(replyOf(envelopeOf(r.body)))
 }
+
+/** The specialists of an answer with code 1 (a missing list is empty); a refusal otherwise. */
+export const specialistsOf = accepted((d) => asList(d).map(specialistOf))
 
 /** Books a home visit; a refusal has shown its toast. */
 export function bookSpecialist(booking: SpecialistBooking) {

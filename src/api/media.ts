@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, num, str } from '@/common/json'
-import { accepted, call, MODEL, MODEL_QUIET, said, SCREEN, taken } from './transport'
+import { accepted, call, MODEL, MODEL_QUIET, said, SCREEN } from './transport'
 
 export type MediaType = 1 | 2
 
@@ -179,8 +179,8 @@ export const mediaComments = (id: string | number) => call('v1/Vip/comment_detai
 export const recommended = ({ id, page, row }: PageQuery & { id: number }) =>
   call('v1/Vip/recommend_list', { id, page, row }, player, accepted((d) => asList(d).map(recommendedItemOf)))
 
-/** Counts a share of the item; nobody reads the answer. */
-export const addShareNum = (id: string | number = 0) => call('v1/Vip/add_share_num', { id }, player, taken)
+/** Counts a share of the item (the service's words on success); nobody reads the answer. */
+export const addShareNum = (id: string | number = 0) => call('v1/Vip/add_share_num', { id }, player, accepted((_d, r) => r.msg))
 
 // ---- The player's own requests ----
 
