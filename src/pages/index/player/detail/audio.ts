@@ -29,7 +29,10 @@ export function useAudio(hooks: AudioHooks) {
       if (state.play_time_end === 0) state.play_time_end = held.player.duration
     },
     ended: () => (state.playing = false),
-    error: () => hooks.failed('音频无法播放'),
+    error: () => {
+      state.playing = false
+      hooks.failed('音频无法播放')
+    },
   })
   const player = held.player
 
