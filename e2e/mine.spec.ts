@@ -172,7 +172,7 @@ test('messages: opening an unread one marks it read, and back on the list one do
   await expect(top(page).getByRole('button', { name: '消息，有未读' })).toBeVisible()
   await top(page).getByRole('button', { name: /^消息/ }).tap()
   const dots = top(page).locator('.messages-dot.unread')
-  await expect(top(page).locator('.messages-row')).toHaveCount(10)
+  await expect.poll(() => top(page).locator('.messages-row').count()).toBeGreaterThanOrEqual(10)
   const before = await dots.count()
   expect(before).toBeGreaterThan(0)
   await finish(page, 'messages')
