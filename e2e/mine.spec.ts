@@ -201,3 +201,17 @@ test('franchise projects: the list and a project page under its name, its markup
   expect(await page.evaluate(() => (window as unknown as { __sandboxInjected?: string }).__sandboxInjected)).toBeUndefined()
   await finish(page, 'project-page')
 })
+
+test('"联系客服" on a computer shows the number to dial from a phone, and the next taps still work', async ({ page }) => {
+  await mineTab(page)
+  await top(page).getByText('联系客服').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('400-000-1234')).toBeVisible()
+  await dialog.getByRole('button', { name: '知道了' }).tap()
+  await expect(dialog).toBeHidden()
+  await top(page).getByText('项目加盟').tap({ timeout: 5000 })
+  await expect(top(page).locator('.join-card').first()).toBeVisible()
+  await page.goBack()
+  await top(page).getByText('设置中心').tap({ timeout: 5000 })
+  await expect(top(page).getByText('退出登录')).toBeVisible()
+})
