@@ -70,8 +70,8 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 // The tabs load lazily; have their modules at hand so that a tap shows them within a flush.
 beforeAll(async () => {
   await Promise.all([
-    import('@/components/home/MonitorTab.vue'), import('@/components/home/ShopTab.vue'), import('@/components/home/CourseTab.vue'),
-    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/course'),
+    import('@/pages/index/index/tabs/MonitorTab.vue'), import('@/pages/index/index/tabs/ShopTab.vue'), import('@/pages/index/index/tabs/CourseTab.vue'),
+    import('@/pages/index/index/tabs/TeacherTab.vue'), import('@/pages/index/index/tabs/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/tabs/checks'),
     import('@/pages/webview/webview/webview.vue'),
   ])
 })

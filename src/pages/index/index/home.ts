@@ -17,6 +17,9 @@ export const GATE_ZONES = [
   { tab: 1, label: '商城' },
 ] as const
 
+/** The tab bar's value while the gate shows instead of an inner tab. */
+export const GATE = 4
+
 /** The inner tab bar, in its order. */
 export const INNER_TABS = [
   { tab: 0, label: '监控' },

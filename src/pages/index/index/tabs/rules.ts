@@ -1,5 +1,5 @@
 // The home tabs' rules that are more than wiring: where a banner leads and how a monitor answer
-// changes the tab. The course booking's checks are in ./course.
+// changes the tab. The course booking's checks are in ./checks.
 import { PAGES, type Address } from '@/pages'
 import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/common/requests/childcare'
 import { isWebAddress } from '@/platform/web'
