@@ -70,8 +70,8 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 // The tabs load lazily; have their modules at hand so that a tap shows them within a flush.
 beforeAll(async () => {
   await Promise.all([
-    import('@/pages/index/index/tabs/MonitorTab.vue'), import('@/pages/index/index/tabs/ShopTab.vue'), import('@/pages/index/index/tabs/CourseTab.vue'),
-    import('@/pages/index/index/tabs/TeacherTab.vue'), import('@/pages/index/index/tabs/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/tabs/checks'),
+    import('@/pages/index/index/parts/MonitorTab.vue'), import('@/pages/index/index/parts/ShopTab.vue'), import('@/pages/index/index/parts/CourseTab.vue'),
+    import('@/pages/index/index/parts/TeacherTab.vue'), import('@/pages/index/index/parts/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/parts/checks'),
     import('@/pages/webview/webview/webview.vue'),
   ])
 })

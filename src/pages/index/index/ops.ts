@@ -4,10 +4,10 @@
 import type { Submit } from '@/common/submit'
 import { Baby } from '@/common/model/baby'
 import { Mycenter } from '@/common/model/mycenter'
-import { useMonitor } from './tabs/monitor'
-import { useShop } from './tabs/shop'
-import { useCourse } from './tabs/course'
-import { useTeacher } from './tabs/teacher'
+import { useMonitor } from './parts/monitor'
+import { useShop } from './parts/shop'
+import { useCourse } from './parts/course'
+import { useTeacher } from './parts/teacher'
 
 /** The screen's own fields these loads fill. */
 export interface HomeShared {

@@ -1,6 +1,6 @@
 // The shop tab's state and moves: the banners, the age-group shelf (a page of one category at a
 // time), the group-buy block and the "宝宝爱玩" flow.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { href, nav } from '@/common/nav'
 import { store } from '@/common/store'
@@ -9,10 +9,10 @@ import { settings } from '@/settings'
 import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/common/requests/childcare'
 import { Product, type ProductSummary } from '@/common/model/product'
 import { Car } from '@/common/model/car'
-import { bannerJump } from './rules'
+import { bannerJump, flowColumns } from './rules'
 
 /** Product categories this tab shows. */
-export const TOYS = 27
+const TOYS = 27
 const GROUP_BUY = 21
 const SHOP_ID = 0
 const FLOW_ROWS = 50
@@ -65,6 +65,8 @@ export function useShop() {
 
   return {
     state,
+    /** The flow's two columns. */
+    columns: computed(() => flowColumns(state.flow)),
     load,
     openBanner(b: Banner): void {
       const jump = bannerJump(b)
@@ -101,6 +103,9 @@ export function useShop() {
     },
     openList(id: string | number): void {
       void nav.navigateTo(href('pages/index/goods/goods/goods', { id }))
+    },
+    openToys(): void {
+      void nav.navigateTo(href('pages/index/goods/goods/goods', { id: TOYS }))
     },
     openProduct(id: string): void {
       void nav.navigateTo(href('pages/index/goods/detail/detail', { id }))
