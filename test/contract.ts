@@ -9,6 +9,7 @@ import { copyTemplate, demoSignIn, seededTemplate } from '@sandbox/tests/templat
 import { afterEach, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './harness'
 import type { Result } from '@/api/result'
+import type { LaterPage } from '@/api/transport'
 
 export interface Contract {
   h: Harness
@@ -66,6 +67,11 @@ export async function contract(): Promise<Contract> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** The rows of a page that answered with a list; undefined when it refused, ended or nothing came. */
+export function rowsOf<T>(r: Result<LaterPage<T>>): T[] | undefined {
+  return r.kind === 'ok' && !r.data.end ? r.data.list : undefined
 }
 
 /** A lost session: the store cleared, the app relaunched at sign-in, nothing shown. */

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import { store } from '@/common/store'
-import { accepted, answered, call, copyRecord, envelopeOf, laterPageOf, MODEL, payload, QUIET, type Reply, replyOf, type RequestRecord, said, SCREEN, send, taken } from './transport'
+import { accepted, answered, call, copyRecord, envelopeOf, MODEL, pagedList, payload, QUIET, type Reply, replyOf, type RequestRecord, said, SCREEN, send, taken } from './transport'
 import { NONE, ok, type Result } from './result'
 import { gardenOf, type Garden } from './account'
 
@@ -192,10 +192,8 @@ export const franchiseeCourses = (id: string | number) => call('v1/Course/course
 /** Books a course on the user-centre road: the screen tells the code and msg; never a toast here. */
 export const bookCourse = (fields: RequestRecord) => call('v1/Course/course_subscirbe', fields, QUIET, said)
 
-export const myCourses = (page = 1, row = 10) => call('v1/Course/my_all_course', { page, row }, MODEL, accepted((d) => asList(d).map(courseBookingEntryOf)))
-
-/** A later page of the lessons list, on the screen's own road. */
-export const myCoursesPage = (page: number, row: number) => call('v1/Course/my_all_course', { page, row }, SCREEN, answered((r) => laterPageOf(r, courseBookingEntryOf)))
+/** One page of the user's course bookings (the lessons list). */
+export const myCourses = (page = 1, row = 10) => pagedList('v1/Course/my_all_course', page, row, courseBookingEntryOf)
 
 /** One of the user's course bookings, by its id. */
 export const courseBooking = (id: string | number) => call('v1/Course/course_detail', { id }, MODEL, accepted(courseBookingDetailOf))
@@ -309,10 +307,5 @@ export function bookSpecialist(booking: SpecialistBooking) {
   }, { ...MODEL, token: 'required' }, taken)
 }
 
-/** One page of the user's specialist bookings. */
-export const mySpecialistBookings = (page: number, row: number) =>
-  call('v1/Yuershi/my_yuershi_subscribe', { page, row }, MODEL, accepted((d) => asList(d).map(specialistBookingEntryOf)))
-
-/** A later page of the appointments list, on the screen's own road. */
-export const mySpecialistBookingsPage = (page: number, row: number) =>
-  call('v1/Yuershi/my_yuershi_subscribe', { page, row }, SCREEN, answered((r) => laterPageOf(r, specialistBookingEntryOf)))
+/** One page of the user's specialist bookings (the appointments list). */
+export const mySpecialistBookings = (page: number, row: number) => pagedList('v1/Yuershi/my_yuershi_subscribe', page, row, specialistBookingEntryOf)

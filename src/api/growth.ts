@@ -2,7 +2,7 @@
 // a month and a year summary, the observation records of the 3-6 period and the photos and
 // videos the class shares.
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
-import { accepted, call, laterPageOf, MODEL, MODEL_QUIET, SCREEN, type LaterPage, type Reply } from './transport'
+import { accepted, call, MODEL, MODEL_QUIET, pagedList, SCREEN, type Reply } from './transport'
 import { ok, refused, type Result } from './result'
 
 // ---- The day, month and year requests send the picked date as 00:00 UTC in Unix seconds ----
@@ -288,22 +288,15 @@ export function addBaby(data: NewBaby) {
   return call('v1/Baby/add_baby', { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id }, MODEL, accepted((_d, r) => r.msg))
 }
 
-/** One page of the observation timeline. */
-export const observations = (page = 1, row = 10) => call('v1/Baby/baby_three', { page, row }, MODEL, accepted((d) => asList(d).map(observationOf)))
+/** One page of the observation timeline (the first one says "您还未添加宝宝" when there is none). */
+export const observations = (page = 1, row = 10) => pagedList('v1/Baby/baby_three', page, row, observationOf)
 
 export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, MODEL, accepted(dayRecordOf))
 export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, MODEL, accepted(monthSummaryOf))
 export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, MODEL, accepted(yearSummaryOf))
 
-/** The class's shared media, first page. */
-export const classShares = (cid: string | number) => call('v1/Baby/Marvellous_share', { cid }, MODEL, accepted(classSharesOf))
 
 // ---- Later pages, read on the screens' own road ----
-
-/** Code 2 ends the timeline with "没有更多啦...", data null ends it silently; else more records. */
-export const observationPageOf = (res: Reply): LaterPage<Observation> => laterPageOf(res, observationOf)
-
-export const observationPage = (page: number, row: number) => call('v1/Baby/baby_three', { page, row }, SCREEN, (r) => ok(observationPageOf(r)))
 
 export type SharePage = { end: true; toast: boolean } | { end: false; shares: ClassShares }
 
@@ -318,5 +311,11 @@ export function sharePageOf(res: Reply): SharePage {
   return { end: false, shares }
 }
 
-export const classSharePage = (page: number, row: number, cid: string | number) =>
-  call('v1/Baby/Marvellous_share', { page, row, cid }, SCREEN, (r) => ok(sharePageOf(r)))
+/**
+ * One page of the class's shared media. The first is asked with the class alone, on the service
+ * models' road (a refusal toasted); later pages on the screen's own, read by sharePageOf.
+ */
+export const classShares = (cid: string | number, page = 1, row = 10): Promise<Result<SharePage>> =>
+  page === 1
+    ? call('v1/Baby/Marvellous_share', { cid }, MODEL, accepted((d): SharePage => ({ end: false, shares: classSharesOf(d) })))
+    : call('v1/Baby/Marvellous_share', { page, row, cid }, SCREEN, (r) => ok(sharePageOf(r)))

@@ -227,6 +227,17 @@ export function laterPageOf<T>(res: Reply, read: (v: unknown) => T): LaterPage<T
   return { end: false, list: asList(res.data).map(read) }
 }
 
+/**
+ * One page of a list whose first page is asked on the service models' road (a refusal toasted)
+ * and whose later pages on the screens' own, where code 2 ends it with "没有更多啦..." and data
+ * null ends it silently. The first page is always a list.
+ */
+export function pagedList<T>(path: string, page: number, row: number, read: (v: unknown) => T): Promise<Result<LaterPage<T>>> {
+  return page === 1
+    ? call(path, { page, row }, MODEL, accepted((d): LaterPage<T> => ({ end: false, list: asList(d).map(read) })))
+    : call(path, { page, row }, SCREEN, answered((r) => laterPageOf(r, read)))
+}
+
 // ---- The screen-level operations every template has ----
 
 export type Callback = (res: Envelope) => void

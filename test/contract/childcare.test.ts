@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeClientCalls, type ClientCall } from '../contract'
+import { contract, type Contract, describeClientCalls, rowsOf, type ClientCall } from '../contract'
 import {
-  bannerList, bannersOf, bookSpecialist, courseBooking, franchiseeCourses, franchisees, myCourses, myCoursesPage,
-  mySpecialistBookings, mySpecialistBookingsPage, payMonitor, specialistKinds, specialists,
+  bannerList, bannersOf, bookSpecialist, courseBooking, franchiseeCourses, franchisees, myCourses,
+  mySpecialistBookings, payMonitor, specialistKinds, specialists,
   specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor, type SpecialistBooking,
 } from '@/api/childcare'
 import { dataOf } from '@/api/result'
@@ -66,7 +66,7 @@ describe('specialists', () => {
     c = await contract()
     await c.signIn(BUYER)
     expect(await bookSpecialist(booking)).toEqual({ kind: 'ok', data: true })
-    const mine = dataOf(await mySpecialistBookings(1, 10))
+    const mine = rowsOf(await mySpecialistBookings(1, 10))
     expect(mine && mine.length).toBe(3)
     expect(mine && mine[0]).toMatchObject({ address: booking.family_address, mom_name: '月嫂', time: expect.any(Number), image: expect.stringMatching(/^http/) })
   })
@@ -84,12 +84,12 @@ describe('specialists', () => {
 
 describe('franchisees and course bookings', () => {
   it.each([
-    ['franchisees', () => franchisees(), 'v1/Course/franchisee_list'],
-    ['myCourses', () => myCourses(), 'v1/Course/my_all_course'],
+    ['franchisees', async () => dataOf(await franchisees()), 'v1/Course/franchisee_list'],
+    ['myCourses', async () => rowsOf(await myCourses()), 'v1/Course/my_all_course'],
   ])('%s without arguments asks page 1 with 10 rows', async (_name, call, path) => {
     c = await contract()
     await c.signIn(PARENT)
-    const list = dataOf(await call())
+    const list = await call()
     expect(Array.isArray(list) && list.length).toBe(10)
     expect(c.h.sent(path)[0]?.fields).toMatchObject({ page: '1', row: '10' })
   })
@@ -109,7 +109,7 @@ describe('franchisees and course bookings', () => {
   it('reads the user\'s bookings and one booking\'s detail, and refuses another family\'s', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const entries = dataOf(await myCourses())
+    const entries = rowsOf(await myCourses())
     const entry = entries && entries[0]
     expect(entry).toMatchObject({ id: expect.any(String), course_name: expect.any(String), garden_name: expect.any(String), add_time: expect.any(Number) })
     expect([1, 2]).toContain(entry && entry.noon)
@@ -124,10 +124,10 @@ describe('franchisees and course bookings', () => {
     c = await contract()
     await c.signIn(PARENT)
     const read = []
-    for (const page of [2, 3, 4]) read.push(dataOf(await myCoursesPage(page, 10)))
+    for (const page of [2, 3, 4]) read.push(dataOf(await myCourses(page, 10)))
     expect(read.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
     const readVisits = []
-    for (const page of [2, 3]) readVisits.push(dataOf(await mySpecialistBookingsPage(page, 10)))
+    for (const page of [2, 3]) readVisits.push(dataOf(await mySpecialistBookings(page, 10)))
     expect(readVisits.map((r) => (r && !r.end ? r.list.length : r))).toEqual([3, { end: true, toast: false }])
     expect(readVisits[0] && !readVisits[0].end && readVisits[0].list[0]).toMatchObject({ mom_name: expect.any(String), image: expect.stringMatching(/^http/) })
   })

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeClientCalls, type ClientCall } from '../contract'
+import { contract, type Contract, describeClientCalls, rowsOf, type ClientCall } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
 import { localDay } from '@sandbox/growth/data'
 import { DEFAULT_ZONE } from '@sandbox/days'
 import {
-  addBaby, babyDay, babyMonth, babyYear, classSharePage, classShares, dayStamp, monthStamp, myBaby, observationPage, observations,
+  addBaby, babyDay, babyMonth, babyYear, classShares, dayStamp, monthStamp, myBaby, observations,
   sharePageOf, yearStamp, type NewBaby,
 } from '@/api/growth'
 import { userInfo } from '@/api/account'
@@ -163,7 +163,7 @@ describe('the timeline and the shares', () => {
   it('observations reads the first page of observation records; later pages come on the screen\'s own road', async () => {
     c = await contract()
     const token = await c.signIn(PRESCHOOLER)
-    const first = dataOf(await observations(1, 10))
+    const first = rowsOf(await observations(1, 10))
     expect(first && first.length).toBe(10)
     expect(first && first[0]).toEqual({
       add_times: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), inspection: expect.any(String), inform: expect.any(String),
@@ -171,7 +171,7 @@ describe('the timeline and the shares', () => {
       shipin: { url_image: expect.stringMatching(/^http.*\.mp4$/), cover_image: expect.stringMatching(/^http/) }, tupian: { url_image: expect.stringMatching(/^http/) },
     })
     const pages = []
-    for (const page of [2, 3, 4]) pages.push(dataOf(await observationPage(page, 10)))
+    for (const page of [2, 3, 4]) pages.push(dataOf(await observations(page, 10)))
     expect(pages.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/baby_three').slice(1).map((r) => r.fields)).toEqual([2, 3, 4].map((page) => ({ page: String(page), row: '10', token })))
   })
@@ -179,13 +179,13 @@ describe('the timeline and the shares', () => {
   it('the timeline of another baby ends with data null, silently', async () => {
     c = await contract()
     await c.signIn(TEACHER)
-    expect(dataOf(await observationPage(4, 10))).toEqual({ end: true, toast: false })
+    expect(dataOf(await observations(4, 10))).toEqual({ end: true, toast: false })
   })
 
   it('the youngest baby has an empty first page of records', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    expect(await observations(1, 10)).toEqual({ kind: 'ok', data: [] })
+    expect(await observations(1, 10)).toEqual({ kind: 'ok', data: { end: false, list: [] } })
   })
 
   it('classShares reads the first page of the class shares; later pages may hold videos only, then end', async () => {
@@ -193,11 +193,12 @@ describe('the timeline and the shares', () => {
     const token = await c.signIn(TODDLER)
     const mine = dataOf(await myBaby())
     const cid = mine ? mine.baby_info.cid : ''
-    const first = dataOf(await classShares(cid))
+    const page1 = dataOf(await classShares(cid))
+    const first = page1 && !page1.end ? page1.shares : undefined
     expect(first && [first.image.length, first.video.length]).toEqual([10, 10])
     expect(first && first.video[0]).toEqual({ url_image: expect.stringMatching(/^\/.*\.mp4$/), cover_image: expect.stringMatching(/^\//), title: expect.any(String), add_time: expect.any(Number) })
     const read = []
-    for (const page of [2, 3, 4]) read.push(dataOf(await classSharePage(page, 10, cid)))
+    for (const page of [2, 3, 4]) read.push(dataOf(await classShares(cid, page, 10)))
     expect(read.map((r) => (r && !r.end ? [r.shares.image.length, r.shares.video.length] : r))).toEqual([[10, 10], [0, 8], { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/Marvellous_share')[1]?.fields).toEqual({ page: '2', row: '10', cid, token })
   })
@@ -212,7 +213,7 @@ describe('the timeline and the shares', () => {
   it('a later page with a lost session removes only the token and opens sign-in without the handler', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    for (const run of [() => observationPage(2, 10), () => classSharePage(2, 10, 7)]) {
+    for (const run of [() => observations(2, 10), () => classShares(7, 2, 10)]) {
       c.h.p.storage.set('token', 'revoked')
       expect(await run()).toEqual({ kind: 'none' })
       await c.h.flush()

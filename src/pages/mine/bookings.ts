@@ -1,18 +1,15 @@
-// How both booking lists load a page: the first on the service models' road, later ones on the
-// screen's own, whose code 2 and null data end the list.
-import type { PageAnswer } from '@/common/paging'
-import { dataOr, type Result } from '@/api/result'
+// How both booking lists load a page: a first page that failed is an empty list; a later page
+// that got no answer is asked for again; code 2 and null data end the list.
+import { pageAnswerOf, type PageAnswer } from '@/common/paging'
+import type { Result } from '@/api/result'
 import type { LaterPage } from '@/api/transport'
 
 export function bookingPages<T>(
-  first: (page: number, row: number) => Promise<Result<T[]>>,
-  later: (page: number, row: number) => Promise<Result<LaterPage<T>>>,
+  load: (page: number, row: number) => Promise<Result<LaterPage<T>>>,
 ): (page: number, row: number) => Promise<PageAnswer<T> | undefined> {
   return async (page, row) => {
-    if (page === 1) return { rows: dataOr(await first(page, row), []) }
-    const answer = await later(page, row)
-    if (answer.kind !== 'ok') return undefined
-    const next = answer.data
-    return next.end ? { end: next.toast ? 'toast' : 'silent' } : { rows: next.list }
+    const answer = await load(page, row)
+    if (answer.kind === 'ok') return pageAnswerOf(answer.data)
+    return page === 1 ? { rows: [] } : undefined
   }
 }
