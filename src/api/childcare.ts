@@ -3,8 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
-import { store } from '@/common/store'
-import { accepted, answered, call, copyRecord, envelopeOf, MODEL, pagedList, payload, QUIET, type Reply, replyOf, type RequestRecord, said, SCREEN, send, taken } from './transport'
+import { accepted, answered, call, MODEL, pagedList, payload, QUIET, type Reply, type RequestRecord, type Road, said, SCREEN, taken } from './transport'
 import { NONE, ok, type Result } from './result'
 import { gardenOf, type Garden } from './account'
 
@@ -274,30 +273,23 @@ export const specialistBookingEntryOf = (v: unknown): SpecialistBookingEntry => 
 /** The kinds of specialist; a refusal has shown its toast. */
 export const specialistKinds = () => call('v1/Yuershi/yuershi_index', {}, MODEL, accepted((d) => asList(d).map(specialistCategoryOf)))
 
-/** One page of a kind's specialists, nearest first; needs a session. */
-export function specialists(query: SpecialistQuery) {
-  const { page, row, id, lat, long } = query
-  return call('v1/Yuershi/yuershi_detail_all', { page, row, id, lat, long }, { ...MODEL, token: 'required' }, accepted((d) => asList(d).map(specialistOf)))
-}
-
-/**
- * Specialists of a kind near a position, for the map browser. Unlike the other roads it always
- * sends `token` (empty without a session), applies no lost-session rule, and says "网络错误"
- * when no answer comes; a refusal (any code but 1) shows nothing.
- */
-export async function specialistsNear(query: SpecialistQuery): Promise<Result<Specialist[]>> {
-  const { page, row, id, long, lat } = query
-  const fields = { token: store.token(), ...copyRecord({ page, row, id, long, lat }) }
-  const r = await send(settings().url_post, 'v1/Yuershi/yuershi_detail_all', fields)
-  if (!r.answered) {
-    platform().ui.toast({ title: '网络错误', icon: 'none', duration: 2000 })
-    return NONE
-  }
-  return specialistsOf(replyOf(envelopeOf(r.body)))
-}
-
 /** The specialists of an answer with code 1 (a missing list is empty); a refusal otherwise. */
 export const specialistsOf = accepted((d) => asList(d).map(specialistOf))
+
+/**
+ * The map browser's road: it always sends `token` (empty without a session), applies no
+ * lost-session rule, says "网络错误" when no answer comes and shows no refusal.
+ */
+export const MAP_BROWSER: Road = { token: 'always', lostSession: 'ignore', noAnswer: 'network-error', notEnvelope: 'as-is' }
+
+/**
+ * One page of a kind's specialists, nearest first. The list screen needs a session (and shows a
+ * refusal); the map browser asks on its own road (MAP_BROWSER).
+ */
+export function specialists(query: SpecialistQuery, road: Road = { ...MODEL, token: 'required' }): Promise<Result<Specialist[]>> {
+  const { page, row, id, lat, long } = query
+  return call('v1/Yuershi/yuershi_detail_all', { page, row, id, lat, long }, road, specialistsOf)
+}
 
 /** Books a home visit; a refusal has shown its toast. */
 export function bookSpecialist(booking: SpecialistBooking) {

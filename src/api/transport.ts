@@ -80,10 +80,10 @@ export interface Road {
   service?: Service
   /**
    * 'sent' (default): the stored token goes along when there is one. 'required': without a
-   * stored token nothing is sent and sign-in opens (as the lost-session rule opens it). 'never':
-   * sign-in and sign-up, which have none.
+   * stored token nothing is sent and sign-in opens (as the lost-session rule opens it). 'always':
+   * the field goes along, empty without a session. 'never': sign-in and sign-up, which have none.
    */
-  token?: 'required' | 'sent' | 'never'
+  token?: 'required' | 'sent' | 'always' | 'never'
   /**
    * An answer of code 401. 'end': the session is over — the whole store cleared, sign-in
    * relaunched, nothing shown. 'sign-in': only the token removed and sign-in opened on top (back
@@ -91,8 +91,8 @@ export interface Road {
    * answer is the caller's.
    */
   lostSession: 'end' | 'sign-in' | 'forget' | 'ignore'
-  /** No answer: "请求失败" for 2000 ms, the HTTP client's own failure text, or nothing. */
-  noAnswer: 'request-failed' | 'failure-text' | 'silent'
+  /** No answer: "请求失败" or "网络错误" for 2000 ms, the HTTP client's own failure text, or nothing. */
+  noAnswer: 'request-failed' | 'network-error' | 'failure-text' | 'silent'
   /**
    * An answer that is no JSON object: a refusal whose words are "请求失败", nothing, or an
    * envelope without a code for the reader to judge.
@@ -139,10 +139,14 @@ export async function deliver(path: string, data: RequestRecord, road: Road): Pr
   const { base, header } = target(road.service ?? 'api')
   const ui = platform().ui
   if (road.loading) ui.showLoading({ title: '加载中' })
-  const r = await send(base, path, copyRecord(data, token), header)
+  const fields = copyRecord(data, token)
+  if (road.token === 'always') fields.token = token
+  const r = await send(base, path, fields, header)
   if (road.loading) ui.hideLoading()
   if (!r.answered) {
-    if (road.noAnswer === 'request-failed') ui.toast({ title: '请求失败', icon: 'none', duration: 2000 })
+    if (road.noAnswer === 'request-failed' || road.noAnswer === 'network-error') {
+      ui.toast({ title: road.noAnswer === 'request-failed' ? '请求失败' : '网络错误', icon: 'none', duration: 2000 })
+    }
     else if (road.noAnswer === 'failure-text') ui.toast({ title: r.errMsg, icon: 'none' })
     return undefined
   }

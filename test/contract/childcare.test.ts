@@ -3,7 +3,7 @@ import { contract, type Contract, describeClientCalls, rowsOf, type ClientCall }
 import {
   bannerList, bannersOf, bookSpecialist, courseBooking, franchiseeCourses, franchisees, myCourses,
   mySpecialistBookings, payMonitor, specialistKinds, specialists,
-  specialistsNear, specialistsOf, toyCategories, toyCategoriesOf, userMonitor, type SpecialistBooking,
+  MAP_BROWSER, specialistsOf, toyCategories, toyCategoriesOf, userMonitor, type SpecialistBooking,
 } from '@/api/childcare'
 import { dataOf } from '@/api/result'
 import { replyOf } from '@/api/transport'
@@ -221,7 +221,7 @@ describe('the map browser\'s own request', () => {
   ])('asks %s and reads the specialists of code 1', async (_what, signedIn) => {
     c = await contract()
     const token = signedIn ? await c.signIn(PARENT) : ''
-    const list = dataOf(await specialistsNear({ ...near, id: 3 }))
+    const list = dataOf(await specialists({ ...near, id: 3 }, MAP_BROWSER))
     expect(c.h.sent('v1/Yuershi/yuershi_detail_all')[0]?.fields).toEqual({ token, page: '1', row: '10', id: '3', long: '120.1551', lat: '30.2741' })
     expect(list).toHaveLength(6)
   })
@@ -231,7 +231,7 @@ describe('the map browser\'s own request', () => {
     await c.signIn(PARENT)
     const respond = c.h.p.respond
     c.h.p.respond = (req) => (req.url.endsWith('yuershi_detail_all') ? { json: { code: 401, msg: '请先登录', data: null } } : respond(req))
-    const list = await specialistsNear(near)
+    const list = await specialists(near, MAP_BROWSER)
     await c.h.flush()
     expect(list).toMatchObject({ kind: 'refused', code: 401 })
     expect(c.h.store('token')).toBeDefined()
@@ -242,7 +242,7 @@ describe('the map browser\'s own request', () => {
   it('says "网络错误" when no answer comes, and yields none', async () => {
     c = await contract()
     c.h.p.respond = () => ({ fail: 'timeout' })
-    expect(await specialistsNear(near)).toEqual({ kind: 'none' })
+    expect(await specialists(near, MAP_BROWSER)).toEqual({ kind: 'none' })
     expect(c.h.p.toasts.map((t) => [t.title, t.duration])).toEqual([['网络错误', 2000]])
   })
 })
