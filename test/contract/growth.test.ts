@@ -4,10 +4,8 @@ import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
 import { localDay } from '@sandbox/growth/data'
 import { DEFAULT_ZONE } from '@sandbox/days'
-import {
-  addBaby, babyDay, babyMonth, babyYear, classShares, dayStamp, monthStamp, myBaby, observations,
-  sharePageOf, yearStamp, type NewBaby,
-} from '@/api/growth'
+import { babyDay, babyMonth, babyYear, classShares, dayStamp, monthStamp, observations, sharePageOf, yearStamp } from '@/api/growth/records'
+import { addBaby, myBaby, type NewBaby } from '@/api/growth/baby'
 import { userInfo } from '@/api/account'
 import { dataOf } from '@/api/result'
 import { replyOf } from '@/api/transport'

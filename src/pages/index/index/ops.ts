@@ -2,7 +2,7 @@
 // baby check, the message dot and the four tabs, each with its own state, made once and kept
 // while the screen lives.
 import type { Submit } from '@/common/submit'
-import { myBaby } from '@/api/growth'
+import { myBaby } from '@/api/growth/baby'
 import { unreadCount } from '@/api/account'
 import { useMonitor } from './parts/monitor'
 import { useShop } from './parts/shop'
