@@ -174,8 +174,13 @@ describe('personal data', () => {
     expect(h.sent('v1/Mycenter/upd_avatar')).toEqual([])
   })
 
-  it('asks for the sex when the user info has none, and sends the one chosen', async () => {
-    await open(PERSONAL, { 'v1/Mycenter/user_info': { ...INFO, data: { ...INFO.data, sex: 0 } }, 'v1/Mycenter/upd_avatar': { code: 1, msg: '保存成功' } })
+  it.each([
+    ['0', { sex: 0 }],
+    ['no sex field at all', { sex: undefined }],
+    ['null', { sex: null }],
+    ['an empty text', { sex: '' }],
+  ])('asks for the sex when the user info has none (%s), and sends the one chosen', async (_, sex) => {
+    await open(PERSONAL, { 'v1/Mycenter/user_info': { ...INFO, data: { ...INFO.data, ...sex } }, 'v1/Mycenter/upd_avatar': { code: 1, msg: '保存成功' } })
     await save()
     expect(h.toasts).toEqual(['请选择性别'])
     await h.tap('性别')
