@@ -328,13 +328,17 @@ describe('versions', () => {
     expect(h.sent('v1/Share/version_info')).toHaveLength(1)
   })
 
-  it('between the tap and the answer, and without an answer, it reads as the latest', async () => {
+  it('claims nothing before the answer nor without one: "请求失败", and the button stays for another try', async () => {
     await open(VERSIONS, { 'v1/Share/version_info': hang() })
     await check()
-    expect(h.text()).toContain('当前已是最新版本')
+    expect(h.text()).not.toContain('当前已是最新版本')
     await h.advance(60000)
     expect(h.toasts).toEqual(['请求失败'])
+    expect(h.text()).not.toContain('当前已是最新版本')
+    h.script['v1/Share/version_info'] = { code: 1, msg: '', data: { new_version: '1.2.3' } }
+    await check()
     expect(h.text()).toContain('当前已是最新版本')
+    expect(h.sent('v1/Share/version_info')).toHaveLength(2)
   })
 
   it('shows the newer version and installs it on Android', async () => {
