@@ -485,13 +485,14 @@ describe('home: course booking', () => {
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(2)
   })
 
-  it('two taps before the answer send one booking; a booking that gets no answer frees the button', async () => {
+  it('two taps before the answer send one booking; a booking that gets no answer says "请求失败" and frees the button', async () => {
     await home(parent({ 'v1/Course/course_subscirbe': hang() }))
     await form()
     await h.tap('提交')
     await h.tap('提交')
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(1)
     await h.advance(60000)
+    expect(h.toasts).toEqual(['请求失败'])
     await h.tap('提交')
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(2)
   })
