@@ -29,10 +29,12 @@ export interface SandboxSettings {
   completionProofTtlSec: number
   /** Lifetime of an unpaid payable order, in seconds. */
   payOrderTtlSec: number
-  /** Wrong passwords for one account within loginFailureWindowSec that lock it; 0: no limit. */
+  /** Wrong passwords for one account from one client address within loginFailureWindowSec that lock that pair; 0: no limit. */
   loginMaxFailures: number
+  /** Wrong passwords from one client address, for any accounts, within loginFailureWindowSec that lock the address; 0: no limit. */
+  loginMaxFailuresPerAddress: number
   loginFailureWindowSec: number
-  /** How long a locked account refuses every sign-in, in seconds. */
+  /** How long a locked pair or address refuses every sign-in, in seconds. */
   loginLockSec: number
   /** Lifetime of an SMS code, in seconds. */
   smsTtlSec: number
@@ -61,6 +63,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   completionProofTtlSec: 30 * 60,
   payOrderTtlSec: 2 * 3600,
   loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 30,
   loginFailureWindowSec: 15 * 60,
   loginLockSec: 15 * 60,
   smsTtlSec: 300,
@@ -74,7 +77,7 @@ type Env = Record<string, string | undefined>
 
 const numericKeys = [
   'forceUpdate', 'uploadLimitBytes', 'uploadTokenTtlSec', 'uploadTokenMaxFiles', 'sessionTtlSec', 'completionProofTtlSec',
-  'payOrderTtlSec', 'loginMaxFailures', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
+  'payOrderTtlSec', 'loginMaxFailures', 'loginMaxFailuresPerAddress', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
   'smsPerHourPerNumber', 'smsPerHourPerAddress',
 ] as const
 const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone'] as const
@@ -94,6 +97,7 @@ export const settingEnv: Readonly<Partial<Record<keyof SandboxSettings, string>>
   completionProofTtlSec: 'SANDBOX_COMPLETION_PROOF_TTL_SEC',
   payOrderTtlSec: 'SANDBOX_PAY_ORDER_TTL_SEC',
   loginMaxFailures: 'SANDBOX_LOGIN_MAX_FAILURES',
+  loginMaxFailuresPerAddress: 'SANDBOX_LOGIN_MAX_FAILURES_PER_ADDRESS',
   loginFailureWindowSec: 'SANDBOX_LOGIN_FAILURE_WINDOW_SEC',
   loginLockSec: 'SANDBOX_LOGIN_LOCK_SEC',
   smsPerHourPerNumber: 'SANDBOX_SMS_PER_HOUR_PER_NUMBER',

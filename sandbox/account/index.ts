@@ -98,16 +98,20 @@ CREATE TABLE IF NOT EXISTS completion_proofs (
   expires_at INTEGER NOT NULL
 );
 
--- Wrong passwords by the account named (a number that exists or not), and the accounts locked
--- for too many of them.
+-- Wrong passwords by the account named (a number that exists or not) and the client address
+-- that tried; pair_spent: no longer counted for the pair (it was locked, or signed in since),
+-- still counted for the address. Locks by key: an account from one address, or an address.
 CREATE TABLE IF NOT EXISTS login_failures (
   account TEXT NOT NULL,
-  at INTEGER NOT NULL
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  pair_spent INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at);
+CREATE INDEX IF NOT EXISTS login_failures_pair ON login_failures(address, account, at);
+CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures(at);
 
 CREATE TABLE IF NOT EXISTS login_locks (
-  account TEXT PRIMARY KEY,
+  key TEXT PRIMARY KEY,
   until INTEGER NOT NULL
 );
 

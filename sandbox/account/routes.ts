@@ -8,7 +8,7 @@ import {
   userRecord, verifyPassword, type UserRow,
 } from '../auth'
 import { SMS_EVENTS, type SmsEvent } from '../stand-ins/sms'
-import { rightTry, startTry, WRONG_PASSWORD, wrongTry } from './guessing'
+import { Guessing, WRONG_PASSWORD } from './guessing'
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const ID_CARD_RE = /^\d{17}[\dXx]$/
@@ -124,22 +124,28 @@ const account: Routes = (r) => {
 
   // ---- Sign-in and registration (no session yet) ----
 
+  const guessing = new Guessing()
+
   r.api('User/login', async (call) => {
     const mobile = call.text('account', 20)
     const pw = call.text('password', 128)
-    const locked = startTry(call, mobile)
-    if (locked) return locked
-    const user = MOBILE_RE.test(mobile) ? userByMobile(db, mobile) : undefined
-    dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
-    const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
-    if (!user || !good) return wrongTry(call, mobile)
-    const refused = rightTry(call, mobile)
-    if (refused) return refused
-    // The password was checked against the account as it was before the wait: a password or
-    // mobile change since then has ended its sessions, and must not get a new one from this check.
-    const current = userById(db, user.id)
-    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail(WRONG_PASSWORD)
-    return signIn(call, current, 'password')
+    const attempt = await guessing.start(call, mobile)
+    if (!('end' in attempt)) return attempt
+    try {
+      const user = MOBILE_RE.test(mobile) ? userByMobile(db, mobile) : undefined
+      dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
+      const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
+      if (!user || !good) return attempt.wrong()
+      const refused = attempt.right()
+      if (refused) return refused
+      // The password was checked against the account as it was before the wait: a password or
+      // mobile change since then has ended its sessions, and must not get a new one from this check.
+      const current = userById(db, user.id)
+      if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail(WRONG_PASSWORD)
+      return signIn(call, current, 'password')
+    } finally {
+      attempt.end()
+    }
   })
 
   r.api('v1/Login/is_register', (call) => {
