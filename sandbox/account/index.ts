@@ -90,13 +90,16 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 
 -- What allows completing an account's profile for a short while: its password sign-in or its
--- WeChat identity answered 3 or 4, or its number was just bound. One per account; the
--- completion uses it up.
+-- WeChat identity answered 3 or 4, or its number was just bound. The answer hands the client a
+-- one-time value; only its hash is kept. The completion must bring it back, and uses up every
+-- proof of the account.
 CREATE TABLE IF NOT EXISTS completion_proofs (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
   road TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS completion_proofs_user ON completion_proofs(user_id);
 
 -- Wrong passwords by the account named (a number that exists or not) and the client address
 -- that tried; pair_spent: no longer counted for the pair (it was locked, or signed in since),
