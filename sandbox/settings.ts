@@ -27,7 +27,10 @@ export interface SandboxSettings {
   sessionTtlSec: number
   /** How long a sign-in that answered 3 or 4 (or a new binding) allows completing the profile, in seconds. */
   completionProofTtlSec: number
-  /** Lifetime of an unpaid payable order, in seconds. */
+  /**
+   * Lifetime of an unpaid order, in seconds: a shop order still unpaid then is cancelled (its
+   * stock and coupon come back), and payment order info of any kind can no longer be paid.
+   */
   payOrderTtlSec: number
   /** Wrong passwords for one account from one client address within loginFailureWindowSec that lock that pair; 0: no limit. */
   loginMaxFailures: number
@@ -61,7 +64,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   uploadTokenMaxFiles: 10,
   sessionTtlSec: 30 * 86400,
   completionProofTtlSec: 30 * 60,
-  payOrderTtlSec: 2 * 3600,
+  payOrderTtlSec: 30 * 60,
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 30,
   loginFailureWindowSec: 15 * 60,
