@@ -90,7 +90,7 @@ describe('password sign-in', () => {
     [4, '尚未完善资料', { mobile: '13800000007', roles: 0 }, { mobile: '13800000007', roles: 0 }],
     [3, '完善资料审核失败，请重试', { mobile: '13800000007', roles: 2, perfect_token: 'proof-7' }, { mobile: '13800000007', roles: 2, perfect_token: 'proof-7' }],
   ])('on code %s shows %j and keeps only the number that signed in, and its proof, for the profile', async (code, message, userinfo, kept) => {
-    const { perfect_token, ...record } = userinfo ?? {}
+    const { perfect_token, ...record }: Record<string, unknown> = userinfo ?? {}
     const data = userinfo ? { userinfo: record, ...(perfect_token ? { perfect_token } : {}) } : ''
     await signIn({ 'User/login': { code, msg: 'x', data } })
     h.p.storage.set('userinfo', { mobile: '13800000001', token: 'old' })
