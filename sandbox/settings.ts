@@ -49,6 +49,11 @@ export interface SandboxSettings {
   smsPerHourPerAddress: number
   /** The platform's time zone (IANA name): in every area a calendar day begins at 00:00 there. */
   zone: string
+  /**
+   * Origins besides the sandbox's own where the app runs (a development server), separated by
+   * commas or blanks: the only other pages that may show the WeChat sheets and hear their reports.
+   */
+  appOrigins: string
 }
 
 export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
@@ -74,6 +79,7 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   smsPerHourPerNumber: 10,
   smsPerHourPerAddress: 30,
   zone: 'Asia/Shanghai',
+  appOrigins: '',
 })
 
 type Env = Record<string, string | undefined>
@@ -83,7 +89,7 @@ const numericKeys = [
   'payOrderTtlSec', 'loginMaxFailures', 'loginMaxFailuresPerAddress', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
   'smsPerHourPerNumber', 'smsPerHourPerAddress',
 ] as const
-const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone'] as const
+const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone', 'appOrigins'] as const
 type NumericKey = (typeof numericKeys)[number]
 type TextKey = (typeof textKeys)[number]
 
@@ -106,6 +112,7 @@ export const settingEnv: Readonly<Partial<Record<keyof SandboxSettings, string>>
   smsPerHourPerNumber: 'SANDBOX_SMS_PER_HOUR_PER_NUMBER',
   smsPerHourPerAddress: 'SANDBOX_SMS_PER_HOUR_PER_ADDRESS',
   zone: 'SANDBOX_ZONE',
+  appOrigins: 'SANDBOX_APP_ORIGINS',
 }
 
 /** Whether the runtime knows an IANA zone name. */
