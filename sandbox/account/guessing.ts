@@ -65,16 +65,18 @@ export class Guessing {
   async start(call: Call, account: string): Promise<Try | Envelope> {
     const { settings } = call.ctx
     const address = call.request.ip
-    const keys = [pairKey(address, account), addressKey(address)]
+    const pair = pairKey(address, account)
+    const whole = addressKey(address)
+    const keys = [pair, whole]
     const perPair = settings.loginMaxFailures
     const perAddress = settings.loginMaxFailuresPerAddress
     for (;;) {
-      const left = Math.max(this.secondsLocked(call, keys[0] ?? ''), this.secondsLocked(call, keys[1] ?? ''))
+      const left = Math.max(this.secondsLocked(call, pair), this.secondsLocked(call, whole))
       if (left > 0) return lockedAnswer(left)
       // Failures left from before a shorter lock ended count again at once.
       if (this.lockIfFull(call, address, account)) return lockedAnswer(settings.loginLockSec)
-      const pairFull = perPair > 0 && this.failures(call, address, account) + this.inFlight.count(keys[0] ?? '') >= perPair
-      const addressFull = perAddress > 0 && this.failures(call, address) + this.inFlight.count(keys[1] ?? '') >= perAddress
+      const pairFull = perPair > 0 && this.failures(call, address, account) + this.inFlight.count(pair) >= perPair
+      const addressFull = perAddress > 0 && this.failures(call, address) + this.inFlight.count(whole) >= perAddress
       if (!pairFull && !addressFull) break
       await this.inFlight.next()
     }
