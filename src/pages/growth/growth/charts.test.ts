@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { monthCurves, photoLists, yearCurves } from './charts'
 import { pickerBounds, recordDate, todayLabels } from './dates'
-import { describe as spoken, plotData, xTicks, yLabel, Y_SPLITS, type Line } from '@/components/lineChart'
+import { describe as spoken, plotData, xTicks, yLabel, Y_SPLITS, type Line } from './lineChart'
 
 const line = (categories: string[], data: number[]): Line => ({ categories, series: [{ name: '身高', data }] })
 
