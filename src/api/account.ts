@@ -1,7 +1,7 @@
 // The account area: sign-in and sign-up, SMS codes, the user's record and its settings, the
 // profile completion, nurseries and classes, messages, feedback, upload tokens.
 import { asList, asRecord, isRecord, num, str, type JsonRecord } from '@/common/json'
-import { store } from '@/common/store'
+import { PROOF_FIELD, store } from '@/common/store'
 import { toast } from '@/common/ui'
 import { accepted, acceptedRecord, answered, call, MODEL, OPEN, QUIET, type Reply, type Road, said, type Said, SCREEN, taken } from './transport'
 
@@ -18,15 +18,18 @@ export const smsSend = (mobile: string, event: SmsEvent) => call('sms/send', { m
 
 /**
  * The outcome of a sign-in. Codes 3 and 4 may carry the account's record (without a token),
- * which names the number that signed in.
+ * which names the number that signed in, and the proof that lets this client complete it.
  */
 export type SignIn =
   | { code: 0; msg: string }
   | { code: 1 }
   | { code: 2; userinfo: JsonRecord }
-  | { code: 3 | 4; userinfo: JsonRecord | undefined }
+  | { code: 3 | 4; userinfo: JsonRecord | undefined; proof: string | undefined }
   /** A code the sign-in does not know: nothing happens. */
   | { code: null }
+
+/** The completion proof an answer carries beside the user record. */
+const proofOf = (res: Reply): string | undefined => str(asRecord(res.data)[PROOF_FIELD]) || undefined
 
 export function signInOf(res: Reply): SignIn {
   const userinfo = asRecord(res.data).userinfo
@@ -40,7 +43,7 @@ export function signInOf(res: Reply): SignIn {
       return { code, userinfo: asRecord(userinfo) }
     case 3:
     case 4:
-      return { code, userinfo: isRecord(userinfo) ? userinfo : undefined }
+      return { code, userinfo: isRecord(userinfo) ? userinfo : undefined, proof: proofOf(res) }
     default:
       return { code: null }
   }
@@ -61,9 +64,9 @@ export interface Registration {
   code: string
 }
 
-/** Binds a number to a WeChat identity: the new user record (kept without a token), or the refusal. */
+/** Binds a number to a WeChat identity: the new user record (kept without a token) and its completion proof, or the refusal. */
 export const register = (fields: Registration) =>
-  call('User/register', { ...fields }, OPEN, accepted((data) => asRecord(asRecord(data).userinfo)))
+  call('User/register', { ...fields }, OPEN, accepted((data, r) => ({ userinfo: asRecord(asRecord(data).userinfo), proof: proofOf(r) })))
 
 /** A new password against an SMS code: any code above 0 means changed. */
 export const updPwd = (fields: { pwd: string; re_pwd: string; phone: string; code: string }) => call('v1/Login/upd_pwd', { ...fields }, OPEN, said)
@@ -71,8 +74,8 @@ export const updPwd = (fields: { pwd: string; re_pwd: string; phone: string; cod
 // ---- Profile completion (the user-centre road: whatever code came, the screen tells it in the
 // service's words, never a toast here) ----
 
-export interface TeacherProfile { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; class_id: string | number; role: number }
-export interface FranchiseeProfile { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; address: string }
+export interface TeacherProfile { mobile?: string; perfect_token?: string; email: string; garden_id: string | number; username: string; sex: number; class_id: string | number; role: number }
+export interface FranchiseeProfile { mobile?: string; perfect_token?: string; email: string; garden_id: string | number; username: string; sex: number; address: string }
 
 /**
  * A user-centre call of a form that locks: its answer, or undefined when none came. No answer
@@ -103,7 +106,7 @@ export interface UserInfo {
   avatar: string
   nickname: string
   username: string
-  /** 1 man, 2 woman; "男"/"女" are read as 1/2. */
+  /** 1 man, 2 woman, 0 none given; "男"/"女" are read as 1/2. */
   sex: number
   mobile: string
   roles: number
@@ -113,7 +116,7 @@ export interface UserInfo {
 
 export function userInfoOf(v: unknown): UserInfo {
   const r = asRecord(v)
-  const sex = r.sex === '男' ? 1 : r.sex === '女' ? 2 : num(r.sex, 1)
+  const sex = r.sex === '男' ? 1 : r.sex === '女' ? 2 : num(r.sex, 0)
   return {
     avatar: str(r.avatar),
     nickname: str(r.nickname),

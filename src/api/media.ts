@@ -175,8 +175,8 @@ export const mediaDetail = (id: string | number) => call('v1/Vip/detail', { id }
 /** The comments of a media item. */
 export const mediaComments = (id: string | number) => call('v1/Vip/comment_detail', { id }, player, accepted((d) => asList(d).map(mediaCommentOf)))
 
-/** Recommended items of a type: `id` is the media type of the item shown, not its id. */
-export const recommended = ({ id, page, row }: PageQuery & { id: number }) =>
+/** Recommended items of a type: `id` is the media type of the item shown, not its id; without one the field is left out. */
+export const recommended = ({ id, page, row }: PageQuery & { id: number | undefined }) =>
   call('v1/Vip/recommend_list', { id, page, row }, player, accepted((d) => asList(d).map(recommendedItemOf)))
 
 /** Counts a share of the item (the service's words on success); nobody reads the answer. */

@@ -5,6 +5,7 @@ import { nav } from '@/common/nav'
 import { toast } from '@/common/ui'
 import type { Submit } from '@/common/submit'
 import { bookCourse, franchiseeCourses, franchisees, type Franchisee, type FranchiseeCourse } from '@/api/childcare'
+import { submitted } from '@/api/account'
 import { NO_DATE } from '../home'
 
 const FRANCHISEE_PAGE = { page: 1, row: 20 }
@@ -70,10 +71,9 @@ export function useCourse(booking: Submit, booked: () => void) {
     const { parent_name, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id } = state
     const baby_sex = check.baby_sex
     booking.send(
-      () => bookCourse({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id }),
-      (answer) => {
-        if (answer.kind !== 'ok') return
-        const o = answer.data
+      // Without an answer the form says "请求失败", as the other forms do.
+      () => submitted(bookCourse({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id })),
+      (o) => {
         toast(o.msg, 2000)
         if ((o.code ?? 0) <= 0) return
         Object.assign(state, emptyForm(), { franchisee: 0 })

@@ -7,13 +7,11 @@ import { audioTimeQueue } from './player'
 
 export type Recommended = RecommendedItem & { play_time_end: string }
 
-/** `type` is the media type of the item shown; without an item nothing is asked. */
+/** `type` is the media type the screen knows; without one the list is asked for without a type. */
 export function useRecommendations(type: () => number | undefined) {
   const lengths = audioTimeQueue()
   const list = usePagedList<Recommended>(async (page, row) => {
-    const id = type()
-    if (id === undefined) return undefined
-    const r = await recommended({ id, page, row })
+    const r = await recommended({ id: type(), page, row })
     if (r.kind !== 'ok') return { rows: [] }
     const entries = r.data.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.
