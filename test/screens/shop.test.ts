@@ -212,11 +212,14 @@ const row = (id: number, price: string, num: number, check_status: number, stock
 })
 
 describe('cart', () => {
-  it('shows only the picture when empty or failed', async () => {
+  it('shows the empty cart only after an empty answer; a failed load says so', async () => {
     await open(CART, { 'car/getList': ok({ normal: [] }) })
     expect(h.el().querySelector('.bar')).toBeNull()
+    expect(h.text()).toContain('购物车是空的')
     await open(CART, { 'car/getList': noAnswer() })
     expect(h.el().querySelector('.bar')).toBeNull()
+    expect(h.text()).not.toContain('购物车是空的')
+    expect(h.text()).toContain('加载失败')
   })
 
   it('totals the checked rows, changes quantities on the service, and hands over in the order checked', async () => {

@@ -1,0 +1,117 @@
+// Every screen-level load: a failed or pending load is never shown as "nothing here" or a zero.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { disposeHarness, hang, harness, noAnswer, text, type Answer, type Harness, type Script } from '../harness'
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+
+interface Screen {
+  name: string
+  url: string
+  /** The screen's main load. */
+  path: string
+  /** Its answer with data, and a text that answer shows. */
+  answer: Answer
+  shows: string
+  /** Its answer without rows and the screen's own empty text, where it has an empty state. */
+  empty?: { answer: Answer; text: string }
+  /** Texts a failed or pending load must not show (a made-up zero, an empty text). */
+  never?: string[]
+  api?: Script
+  store?: Record<string, unknown>
+}
+
+const cartRow = { id: 1, product_id: 7, num: 2, check_status: 1, product: { title: '积木' }, attr: { id: 11, price: '9.90', image: '/a.png', attr: '红色', stock: 9 } }
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the cart',
+    url: '/pages/mine/shopcar/shopcar/shopcar',
+    path: 'car/getList',
+    answer: ok({ normal: [cartRow] }),
+    shows: '积木',
+    empty: { answer: ok({ normal: [] }), text: '购物车是空的' },
+  },
+]
+
+const FAULTS: [string, Answer][] = [
+  ['HTTP 500', text('busy', 500)],
+  ['a body that is not JSON', text('<html>')],
+  ['no answer', noAnswer()],
+]
+
+let h: Harness
+
+async function open(s: Screen, main: Answer): Promise<Harness> {
+  h = await harness({ api: { ...s.api, [s.path]: main }, store: { token: 't', ...s.store } })
+  await h.relaunch(s.url)
+  return h
+}
+
+/** Nothing that reads as a fact about the user's data. */
+function expectNoMadeUpState(s: Screen): void {
+  for (const t of [s.empty?.text, '0.00', ...(s.never ?? [])]) if (t) expect(h.text()).not.toContain(t)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  disposeHarness()
+  vi.useRealTimers()
+})
+
+describe.each(SCREENS)('$name', (s) => {
+  it.each(FAULTS)('a load answered with %s says "加载失败"; "重试" asks again and shows the data', async (_fault, answer) => {
+    await open(s, answer)
+    expect(h.text()).toContain('加载失败')
+    expectNoMadeUpState(s)
+    const asked = h.sent(s.path).length
+    h.script[s.path] = s.answer
+    await h.tap('重试')
+    expect(h.sent(s.path).length).toBe(asked + 1)
+    expect(h.text()).toContain(s.shows)
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('while the load is on its way, nothing reads as empty or a zero', async () => {
+    await open(s, hang())
+    expectNoMadeUpState(s)
+    expect(h.text()).not.toContain('加载失败')
+    expect(h.text()).not.toContain(s.shows)
+  })
+
+  it.runIf(s.empty)('the empty state comes only after a success without rows', async () => {
+    const empty = s.empty
+    if (!empty) return
+    await open(s, empty.answer)
+    expect(h.text()).toContain(empty.text)
+    expect(h.text()).not.toContain('加载失败')
+  })
+})
+
+describe('the cart', () => {
+  const CART = SCREENS[0] as Screen
+
+  it('an empty cart leads on to the shop with "去逛逛"', async () => {
+    await open(CART, ok({ normal: [] }))
+    await h.tap('去逛逛')
+    expect(h.stack.at(-1)).toBe('pages/index/goods/goods/goods')
+  })
+
+  it('a pull-down that fails keeps the rows and their checks under a notice', async () => {
+    await open(CART, CART.answer)
+    h.script[CART.path] = noAnswer()
+    await h.pullDown()
+    expect(h.text()).toContain('积木')
+    expect(h.text()).toContain('加载失败')
+    expect(h.el().querySelector('.total strong')?.textContent).toBe('￥19.80')
+  })
+
+  it('deleting the last row shows the empty cart', async () => {
+    await open(CART, CART.answer)
+    h.script['car/del'] = ok(null)
+    await h.tap('删除')
+    expect(h.text()).toContain('购物车是空的')
+    expect(h.el().querySelector('.bar')).toBeNull()
+  })
+})
