@@ -31,6 +31,22 @@ const SCREENS: Screen[] = [
     shows: '积木',
     empty: { answer: ok({ normal: [] }), text: '购物车是空的' },
   },
+  {
+    name: 'the wallet',
+    url: '/pages/mine/account/account/account',
+    path: 'v1/Mycenter/user_info',
+    answer: ok({ money: 128.5 }),
+    shows: '128.50',
+    api: { 'v1/Mybill/my_bill': ok([]) },
+  },
+  {
+    name: 'the withdrawal terms',
+    url: '/pages/mine/account/withdraw/withdraw',
+    path: 'v1/Withdrawal/withdrawal_cost',
+    answer: ok({ service_charge: '0.60', money: '88.50', low_service: '10.00' }),
+    shows: '可用余额88.50元',
+    never: ['可用余额', '手续费'],
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
