@@ -47,6 +47,16 @@ const SCREENS: Screen[] = [
     shows: '可用余额88.50元',
     never: ['可用余额', '手续费'],
   },
+  {
+    name: 'the mine tab\'s card and balance',
+    url: '/pages/mine/mine/mine',
+    path: 'v1/Mycenter/user_info',
+    answer: ok({ avatar: '', username: '林小雨', mobile: '13800000001', roles: 2, baby_id: 7, money: 128.5 }),
+    shows: '¥128.50',
+    // No role is made up either.
+    never: ['家长', '老师', '¥'],
+    api: { 'v1/Customer/index': ok({ tel: '400-000-1234' }), 'v1/Mycenter/is_read': ok(0) },
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
