@@ -57,6 +57,41 @@ const SCREENS: Screen[] = [
     never: ['家长', '老师', '¥'],
     api: { 'v1/Customer/index': ok({ tel: '400-000-1234' }), 'v1/Mycenter/is_read': ok(0) },
   },
+  {
+    name: 'the order detail',
+    url: '/pages/mine/order/detail/detail?id=9',
+    path: 'order/getDetail',
+    answer: ok({
+      id: 9, status: 1, pay_money: '39.80', order_num: '2026122300000912', create_time: '2026-12-23 10:00:00',
+      order_post: { address_name: '林小雨', address_phone: '13800000001', address_address: '文三路 108 号' },
+      order_product: [{ num: 2, price: '19.90', title: '彩虹积木', attr_detail: JSON.stringify({ attr: '红色' }) }],
+    }),
+    shows: '林小雨',
+  },
+  {
+    name: 'the address book',
+    url: '/pages/mine/setting/address/address/address',
+    path: 'address/getList',
+    answer: ok([{ id: 3, name: '林小雨', phone: '13800000001', address: '文三路 108 号', is_default: 1 }]),
+    shows: '文三路 108 号',
+    empty: { answer: ok([]), text: '暂无数据' },
+  },
+  {
+    name: 'the lesson booking',
+    url: '/pages/mine/lessons/detail/detail?id=4',
+    path: 'v1/Course/course_detail',
+    answer: ok({ parent_name: '林小雨', baby_name: '林米粒', baby_sex: 2, phone: '13800000001', course_name: '亲子早教课', course_detail: '亲子互动' }),
+    shows: '家长姓名 :林小雨',
+    never: ['家长姓名'],
+  },
+  {
+    name: 'the franchise projects',
+    url: '/pages/mine/join/join/join',
+    path: 'v1/Mycenter/project_aliance',
+    answer: ok([{ id: 1, project_name: '苗芽堂托育园', project_image: '/p.png', describe: '加盟' }]),
+    shows: '苗芽堂托育园',
+    empty: { answer: ok([]), text: '暂无数据' },
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
