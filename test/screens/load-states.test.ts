@@ -92,6 +92,13 @@ const SCREENS: Screen[] = [
     shows: '苗芽堂托育园',
     empty: { answer: ok([]), text: '暂无数据' },
   },
+  {
+    name: 'the logistics',
+    url: '/pages/mine/order/poster/poster?id=9',
+    path: 'poster/getDetail',
+    answer: ok({ com: 'shunfeng', nu: '77300', data: [] }),
+    shows: '快递单号：77300',
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
@@ -148,6 +155,16 @@ describe.each(SCREENS)('$name', (s) => {
     expect(h.text()).toContain(empty.text)
     expect(h.text()).not.toContain('加载失败')
   })
+})
+
+it('the logistics say 查询中 only while the answer is on its way', async () => {
+  const s = SCREENS.find((x) => x.path === 'poster/getDetail') as Screen
+  await open(s, hang())
+  expect(h.text()).toContain('查询中')
+  await open(s, noAnswer())
+  expect(h.text()).not.toContain('查询中')
+  await open(s, s.answer)
+  expect(h.text()).toContain('暂无物流信息')
 })
 
 describe('the cart', () => {
