@@ -99,6 +99,16 @@ const SCREENS: Screen[] = [
     answer: ok({ com: 'shunfeng', nu: '77300', data: [] }),
     shows: '快递单号：77300',
   },
+  {
+    // Each part of the page is a load of its own; the documents stand for all three.
+    name: 'the members\' page',
+    url: '/pages/mine/VIP/VIP/VIP',
+    path: 'v1/Vip/vip_document_index',
+    answer: ok([{ id: 1, title: '文档1', max_cover_image: '/c.png' }]),
+    shows: '文档1',
+    empty: { answer: ok([]), text: '暂无数据' },
+    api: { 'v1/Vip/audio_video_index': ok([]) },
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
