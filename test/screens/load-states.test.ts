@@ -109,6 +109,31 @@ const SCREENS: Screen[] = [
     empty: { answer: ok([]), text: '暂无数据' },
     api: { 'v1/Vip/audio_video_index': ok([]) },
   },
+  {
+    name: 'the baby',
+    url: '/pages/mine/baby/baby/baby',
+    path: 'v1/Baby/my_baby',
+    answer: ok({
+      baby_info: { baby_name: '林米粒', baby_sex: 1, baby_age: 18, baby_birthday: '2025-06-01', baby_image: '/b.png', add_baby_time: 30, cid: 7 },
+      class_info: '托班一班',
+      teacher_info: { username: '张静', avatar: '/t.png', mobile: '13800000004' },
+    }),
+    shows: '林米粒',
+  },
+  {
+    name: 'a message',
+    url: '/pages/mine/message/detail/detail?id=5',
+    path: 'v1/Mycenter/information_detail',
+    answer: ok({ id: 5, title: '开园通知', content: '明天开园', send_time: 1766448000 }),
+    shows: '开园通知',
+  },
+  {
+    name: 'a franchise project',
+    url: '/pages/mine/join/detail/detail?id=1',
+    path: 'v1/Mycenter/project_detail',
+    answer: ok({ content: '<p>加盟说明</p>' }),
+    shows: '加盟说明',
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
