@@ -134,6 +134,20 @@ const SCREENS: Screen[] = [
     answer: ok({ content: '<p>加盟说明</p>' }),
     shows: '加盟说明',
   },
+  {
+    name: 'the terms of service',
+    url: '/pages/mine/setting/service/service',
+    path: 'v1/Mycenter/term_service',
+    answer: ok({ service_term: '<p>第一条 总则</p>' }),
+    shows: '第一条 总则',
+  },
+  {
+    name: 'a library document',
+    url: '/pages/index/doc/detail/detail?id=4',
+    path: 'v1/Vip/document_detail',
+    answer: ok({ title: '睡眠指南', send_time: 1600000000, content: '<p>早睡</p>' }),
+    shows: '睡眠指南',
+  },
 ]
 
 const FAULTS: [string, Answer][] = [
