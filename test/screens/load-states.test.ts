@@ -197,13 +197,14 @@ describe.each(SCREENS)('$name', (s) => {
     expect(h.text()).not.toContain(s.shows)
   })
 
-  it.runIf(s.empty)('the empty state comes only after a success without rows', async () => {
-    const empty = s.empty
-    if (!empty) return
-    await open(s, empty.answer)
-    expect(h.text()).toContain(empty.text)
-    expect(h.text()).not.toContain('加载失败')
-  })
+})
+
+const WITH_EMPTY = SCREENS.flatMap((s) => (s.empty ? [{ ...s, empty: s.empty }] : []))
+
+it.each(WITH_EMPTY)('$name: the empty state comes only after a success without rows', async (s) => {
+  await open(s, s.empty.answer)
+  expect(h.text()).toContain(s.empty.text)
+  expect(h.text()).not.toContain('加载失败')
 })
 
 it('the logistics say 查询中 only while the answer is on its way', async () => {
