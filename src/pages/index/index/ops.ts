@@ -1,7 +1,7 @@
 // The home screen's requests and the operations of its inner tabs. They load after the gate
 // shows (the first screen carries only the gate), and work on the screen's one state record.
 import { platform } from '@/platform'
-import { href, nav } from '@/common/nav'
+import { href, hrefNamed, nav } from '@/common/nav'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
 import type { Submit } from '@/common/submit'
@@ -148,7 +148,7 @@ export function homeOps(state: HomeState, locks: { booking: Submit; paying: Subm
       const jump = jumpOf(b)
       switch (jump.kind) {
         case 'nav':
-          void nav.navigateTo(href(jump.address, { id: jump.id }))
+          void nav.navigateTo(hrefNamed(jump.address, { id: jump.id }))
           return
         case 'openurl':
           platform().runtime.openURL(jump.url)
