@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { monthCurves, photoLists, yearCurves } from './charts'
+import { monthCurves, noSummary, photoLists, summaryShown, yearCurves } from './charts'
 import { pickerBounds, recordDate, todayLabels } from './dates'
-import { describe as spoken, plotData, xTicks, yLabel, Y_SPLITS, type Line } from '@/components/lineChart'
+import { describe as spoken, plotData, xTicks, yLabel, Y_SPLITS, type Line } from './lineChart'
 
 const line = (categories: string[], data: number[]): Line => ({ categories, series: [{ name: '身高', data }] })
 
@@ -64,6 +64,23 @@ describe('drawing a curve', () => {
   it('is read out as its points', () => {
     expect(spoken('身高曲线图', line(['1', '2'], [80, 0]), 'cm')).toBe('身高曲线图：1 80cm，2 —')
     expect(spoken('体重曲线图', line([], []), 'kg')).toBe('体重曲线图')
+  })
+})
+
+describe('a summary after the one before', () => {
+  const before = summaryShown(noSummary<{ share_info: { url_image: string }[] }>(), { share_info: [{ url_image: 'a.png,b.png' }] }, monthCurves([{ height: 80, weight: 10, time: '2026-03-05' }]))
+
+  it('takes the new curves and photos', () => {
+    const next = summaryShown(before, { share_info: [{ url_image: 'c.png' }] }, yearCurves([{ height: 90, weight: 12 }]))
+    expect([next.curves.height.categories, next.photos]).toEqual([['1'], [['c.png']]])
+  })
+
+  it('keeps the curves and photos before when it has none', () => {
+    const summary = { share_info: [] }
+    const next = summaryShown(before, summary, undefined)
+    expect(next.summary).toBe(summary)
+    expect(next.curves).toBe(before.curves)
+    expect(next.photos).toEqual([['a.png', 'b.png']])
   })
 })
 
