@@ -39,6 +39,8 @@ export const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate'
 /** The centre of an element, found before the slow-down: finding it is the tool's work, not the app's. */
 export async function centre(locator) {
   await locator.waitFor()
+  // A tap lands where the finger is: the element must be on the screen, as the user sees it.
+  await locator.scrollIntoViewIfNeeded()
   const box = await locator.boundingBox()
   if (!box) throw new Error('nothing to tap')
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -66,7 +66,11 @@ export async function buildFloor() {
   writeFileSync(join(root, 'main.js'), MAIN)
   writeFileSync(join(root, 'App.vue'), APP)
   const outDir = join(root, 'dist')
-  await build({ root, configFile: false, logLevel: 'warn', plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })], build: { outDir, emptyOutDir: true } })
+  await build({ root, configFile: false, logLevel: 'warn', plugins: [
+    vue(),
+    // The page lives under node_modules/.cache, which the plugin would skip unless told.
+    Components({ resolvers: [VantResolver()], dts: false, include: [/\.vue$/], exclude: [] }),
+  ], build: { outDir, emptyOutDir: true } })
   return { root, outDir, remove: () => rmSync(root, { recursive: true, force: true }) }
 }
 

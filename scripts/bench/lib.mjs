@@ -14,11 +14,16 @@ export function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** How far the runs lie apart, as a share of their median. */
+/**
+ * How far the runs lie apart, as a share of their median: from the lowest to the highest, or
+ * from five runs on, the middle half of them (one run slowed by another job's burst is not spread).
+ */
 export function spread(xs) {
   if (xs.length < 2) return 0
-  const m = Math.abs(median(xs))
-  return m === 0 ? (Math.max(...xs) === Math.min(...xs) ? 0 : Infinity) : (Math.max(...xs) - Math.min(...xs)) / m
+  const s = [...xs].sort((a, b) => a - b)
+  const [low, high] = s.length >= 5 ? [median(s.slice(0, s.length >> 1)), median(s.slice((s.length + 1) >> 1))] : [s[0], s.at(-1)]
+  const m = Math.abs(median(s))
+  return m === 0 ? (low === high ? 0 : Infinity) : (high - low) / m
 }
 
 /**

@@ -33,6 +33,7 @@ const SCENARIOS = [
   {
     name: 'scrolling the 500-row product list',
     fresh: false,
+    rows: 'product list',
     async open(page) {
       await signIn(page, '13800000005')
       const search = top(page).getByPlaceholder('分享育儿知识,表达卓见')
@@ -50,6 +51,7 @@ const SCENARIOS = [
   {
     name: 'scrolling the 500-row cart',
     fresh: false,
+    rows: 'cart',
     async open(page) {
       await signIn(page, '13800000005')
       await page.locator('.tab-bar').getByText('我的').tap()
@@ -95,10 +97,16 @@ const SCENARIOS = [
 
 export async function longTasks(browser, base) {
   const figures = []
+  const sizes = []
   for (const s of SCENARIOS) {
     let p = await phone(browser, base)
     try {
       let action = await s.open(p.page)
+      if (s.rows) {
+        // Lists that grow long draw only the rows in view: the whole document stays small.
+        const nodes = await p.page.evaluate(() => document.getElementsByTagName('*').length)
+        sizes.push(figure('DOM size with 500 rows', s.rows, nodes, 'elements', { max: 2000 }, 'every element of the document, screens below included'))
+      }
       const { results, note, unsteady } = await steady(async (i) => {
         if (s.fresh && i > 0) {
           await p.close()
@@ -119,5 +127,5 @@ export async function longTasks(browser, base) {
       await p.close()
     }
   }
-  return figures
+  return [...figures, ...sizes]
 }

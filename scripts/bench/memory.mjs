@@ -6,6 +6,7 @@ import { figure } from './lib.mjs'
 
 const WARM = 10
 const CYCLES = 200
+const MIDDLE = 100
 const GROWTH = { max: 10 }
 
 /** Heap, DOM nodes and screens, after the garbage is collected. */
@@ -17,9 +18,14 @@ async function reading(cdp) {
   const all = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: 'bench' })
   const screens = await cdp.send('Runtime.callFunctionOn', {
     objectId: all.objects.objectId,
-    functionDeclaration: 'function () { const s = this.filter((e) => e.matches("section.screen")); return { detached: s.filter((e) => !e.isConnected).length, open: s.filter((e) => e.isConnected).length } }',
+    // The element prototypes (HTMLDivElement.prototype, …) are among them and refuse matches().
+    functionDeclaration: `function () {
+      const s = this.filter((e) => { try { return e.matches('section.screen') } catch { return false } })
+      return { detached: s.filter((e) => !e.isConnected).length, open: s.filter((e) => e.isConnected).length }
+    }`,
     returnByValue: true,
   })
+  if (screens.exceptionDetails) throw new Error(`counting the screens failed: ${screens.exceptionDetails.exception?.description ?? screens.exceptionDetails.text}`)
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' })
   return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...screens.result.value }
 }
@@ -70,10 +76,15 @@ export async function memory(browser, base) {
       await s.open(p.page)
       for (let i = 0; i < WARM; i++) await s.cycle(p.page)
       const first = await reading(p.cdp)
-      for (let i = WARM; i < CYCLES; i++) await s.cycle(p.page)
+      for (let i = WARM; i < MIDDLE; i++) await s.cycle(p.page)
+      const middle = await reading(p.cdp)
+      for (let i = MIDDLE; i < CYCLES; i++) await s.cycle(p.page)
       const last = await reading(p.cdp)
+      // A leak grows on in the second half; a cache that fills once does not.
+      const perCycle = (a, b, n) => `${((b.heap - a.heap) / n / 1024).toFixed(1)} KB`
       figures.push(
-        figure(section, `${s.name}: JS heap growth`, pct(last.heap, first.heap), '%', GROWTH, `${mb(first.heap)} → ${mb(last.heap)} MB`),
+        figure(section, `${s.name}: JS heap growth`, pct(last.heap, first.heap), '%', GROWTH,
+          `${mb(first.heap)} → ${mb(middle.heap)} (after ${MIDDLE}) → ${mb(last.heap)} MB; per cycle ${perCycle(first, middle, MIDDLE - WARM)} then ${perCycle(middle, last, CYCLES - MIDDLE)}`),
         figure(section, `${s.name}: DOM node growth`, pct(last.nodes, first.nodes), '%', GROWTH, `${first.nodes} → ${last.nodes} nodes; listeners ${first.listeners} → ${last.listeners}`),
         figure(section, `${s.name}: detached screens`, last.detached, '', { max: 0 }, `${last.open} screen(s) open in the document`),
       )

@@ -36,6 +36,13 @@ export async function taps(browser, base) {
   const p = await phone(browser, base)
   try {
     await signIn(p.page, '13800000001')
+    // One run first, not counted: afterwards every run finds the app's files in the browser's
+    // cache, as a returning user does, instead of the first run alone fetching them.
+    for (const step of STEPS) {
+      if (step.from) await step.from(p.page)
+      await step.tap(p.page).tap()
+      await p.page.waitForTimeout(300)
+    }
     // Runs that lie far apart (another job took the cores meanwhile) get as many again, once.
     const unsteady = () => [...times.values()].some((t) => t.length >= 2 && spread(t) > MAX_SPREAD)
     for (let run = 0; run < RUNS || (run < 2 * RUNS && unsteady()); run++) {
