@@ -86,7 +86,7 @@ export async function firstScreens(base, floorBase, floorNote) {
         figure(section, `${p.title}: CLS`, Math.round(at(p.key, 'cls') * 1000) / 1000, '', null, '', loadOf(p.key)),
       )
       if (p.key !== 'floor') {
-        figures.push(figure(section, `${p.title}: LCP / floor's`, Math.round((at(p.key, 'lcp') / at('floor', 'lcp')) * 100) / 100, '×', LCP_RATIO,
+        figures.push(figure(section, `${p.title}: LCP / floor's`, Math.round((at(p.key, 'lcp') / at('floor', 'lcp')) * 1000) / 1000, '×', LCP_RATIO,
           `runs ${runs[p.key].map((r) => Math.round(r.lcp)).join(' / ')} ms against ${runs.floor.map((r) => Math.round(r.lcp)).join(' / ')} ms`, loadOf(p.key)))
       }
     }
