@@ -33,7 +33,7 @@ const SCENARIOS = [
   {
     name: 'scrolling the 500-row product list',
     fresh: false,
-    rows: 'product list',
+    rows: '500-row product list',
     async open(page) {
       await signIn(page, '13800000005')
       const search = top(page).getByPlaceholder('分享育儿知识,表达卓见')
@@ -51,7 +51,7 @@ const SCENARIOS = [
   {
     name: 'scrolling the 500-row cart',
     fresh: false,
-    rows: 'cart',
+    rows: '500-row cart',
     async open(page) {
       await signIn(page, '13800000005')
       await page.locator('.tab-bar').getByText('我的').tap()
@@ -105,7 +105,7 @@ export async function longTasks(browser, base) {
       if (s.rows) {
         // Lists that grow long draw only the rows in view: the whole document stays small.
         const nodes = await p.page.evaluate(() => document.getElementsByTagName('*').length)
-        sizes.push(figure('DOM size with 500 rows', s.rows, nodes, 'elements', { max: 2000 }, 'every element of the document, screens below included'))
+        sizes.push(figure('DOM size of a long list', s.rows, nodes, 'elements', { max: 2000 }, 'every element of the document, screens below included'))
       }
       const { results, note, unsteady } = await steady(async (i) => {
         if (s.fresh && i > 0) {
