@@ -66,8 +66,9 @@ export async function firstScreens(base, floorBase, floorNote) {
     const unsteady = () => pages.some((p) => spread(runs[p.key].map((r) => r.lcp)) > MAX_SPREAD)
     let rounds = 0
     // In turns, so that a busy minute of the machine weighs on the floor as on the screens.
-    for (; rounds < RUNS || (rounds < 2 * RUNS && unsteady()); rounds++) {
+    for (let total = RUNS; rounds < total; rounds++) {
       for (const p of pages) runs[p.key].push(await measure(p.url, p.signedIn))
+      if (rounds === RUNS - 1 && unsteady()) total = 2 * RUNS
     }
     const note = (key) => `median of ${runs[key].length}${rounds > RUNS ? ' (repeated: LCP spread was over 20 %)' : ''}, LCP spread ${Math.round(spread(runs[key].map((r) => r.lcp)) * 100)} %`
     const at = (key, k) => median(runs[key].map((r) => r[k]))

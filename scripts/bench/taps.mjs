@@ -45,7 +45,7 @@ export async function taps(browser, base) {
     }
     // Runs that lie far apart (another job took the cores meanwhile) get as many again, once.
     const unsteady = () => [...times.values()].some((t) => t.length >= 2 && spread(t) > MAX_SPREAD)
-    for (let run = 0; run < RUNS || (run < 2 * RUNS && unsteady()); run++) {
+    for (let run = 0, total = RUNS; run < total; run++) {
       for (const step of STEPS) {
         if (failed.has(step.name)) continue
         try {
@@ -62,6 +62,7 @@ export async function taps(browser, base) {
           failed.set(step.name, e.message.split('\n')[0])
         }
       }
+      if (run === RUNS - 1 && unsteady()) total = 2 * RUNS
     }
   } finally {
     await p.close()
@@ -70,7 +71,7 @@ export async function taps(browser, base) {
     const t = times.get(s.name)
     if (failed.has(s.name) || !t.length) return figure('tap to content at 4× slow-down', s.name, null, 'ms', BUDGET, `not measured: ${failed.get(s.name) ?? 'no run'}`)
     const wide = spread(t) > MAX_SPREAD
-    const repeated = t.length > RUNS ? ' (repeated: the first runs lay far apart)' : ''
+    const repeated = t.length > RUNS ? ' (repeated: the first five runs of a step lay far apart)' : ''
     return figure('tap to content at 4× slow-down', s.name, Math.round(median(t)), 'ms', BUDGET,
       `median of ${t.length}${repeated}: ${t.map(Math.round).join(' / ')} ms${wide ? '; NOT STEADY' : ''}`, median(loads.get(s.name)))
   })
