@@ -85,10 +85,16 @@ export interface MonthSummary {
 
 export interface YearNotes { food_name: string; sleep_name: string; body_action: string; dean_advise: string }
 
+/** A month's measurement in the year summary. */
+export interface MonthMeasure extends Measure {
+  /** The day it was taken (YYYY-MM-DD) when the server says so, else empty. */
+  time: string
+}
+
 export interface YearSummary {
   last_weight_info: Measure | null
   /** One measurement per month, in order. */
-  last_month_info: Measure[]
+  last_month_info: MonthMeasure[]
   year_info: YearNotes | null
   share_info: PhotoSet[]
 }
@@ -117,9 +123,15 @@ export interface SharedVideo {
   add_time: number
 }
 
+export interface SharedPhoto {
+  /** A path under the image base. */
+  url_image: string
+  /** Unix seconds when the server says when it was shared, else 0. */
+  add_time: number
+}
+
 export interface ClassShares {
-  /** Photos: paths under the image base. */
-  image: { url_image: string }[]
+  image: SharedPhoto[]
   video: SharedVideo[]
 }
 
@@ -164,7 +176,7 @@ export function yearSummaryOf(v: unknown): YearSummary {
   const r = asRecord(v)
   return {
     last_weight_info: optional(r.last_weight_info, measureOf),
-    last_month_info: listOf(r.last_month_info, measureOf),
+    last_month_info: listOf(r.last_month_info, (m) => ({ ...measureOf(m), time: str(m.time) })),
     year_info: optional(r.year_info, (n) => ({ food_name: str(n.food_name), sleep_name: str(n.sleep_name), body_action: str(n.body_action), dean_advise: str(n.dean_advise) })),
     share_info: photoSetsOf(r.share_info),
   }
@@ -190,7 +202,7 @@ export function observationOf(v: unknown): Observation {
 export function classSharesOf(v: unknown): ClassShares {
   const r = asRecord(v)
   return {
-    image: listOf(r.image, (p) => ({ url_image: str(p.url_image) })),
+    image: listOf(r.image, (p) => ({ url_image: str(p.url_image), add_time: num(p.add_time) })),
     video: listOf(r.video, (x) => ({ url_image: str(x.url_image), cover_image: str(x.cover_image), title: str(x.title), add_time: num(x.add_time) })),
   }
 }
