@@ -48,7 +48,9 @@ const OWN_LIBRARY = {
   'src/pages/mine/setting/address/edit/edit.vue': 60 * 1024,
 }
 const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
-const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !(k in FIRST_SCREENS)).sort()
+// The screens are the page table's addresses; a screen's lazy parts beside it count with it.
+const addresses = new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/'(pages\/[^']+)'/g)].map((m) => `src/${m[1]}.vue`))
+const screens = Object.keys(manifest).filter((k) => addresses.has(k) && !(k in FIRST_SCREENS)).sort()
 for (const screen of screens) {
   const own = closure([screen], true, started).filter((k) => !manifest[k].file.endsWith('.css'))
   const js = own.reduce((n, k) => n + gz(manifest[k].file), 0)

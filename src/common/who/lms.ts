@@ -7,7 +7,10 @@ export interface Lms { L: number; M: number; S: number }
 /** One measure's table for one sex: row i is day i. */
 export interface LmsTable { L: number[]; M: number[]; S: number[] }
 
-/** A table as the build packs it: per column its decimals and the steps between whole-number rows. */
+/**
+ * A table as the build packs it: per column its decimals and, of its whole numbers, the steps
+ * between the steps from row to row (the columns are smooth, so these are small numbers).
+ */
 export interface PackedLms { decimals: [number, number, number]; L: number[]; M: number[]; S: number[] }
 
 /** Reads `day,L,M,S` rows; the days must run 0, 1, 2, … without a gap. */
@@ -27,27 +30,28 @@ export function parseLmsCsv(text: string): LmsTable {
 }
 
 const decimalsOf = (text: string): number => text.split('.')[1]?.length ?? 0
+const steps = (v: number[]) => v.map((x, i) => x - (v[i - 1] ?? 0))
+const sums = (v: number[]) => {
+  let sum = 0
+  return v.map((x) => (sum += x))
+}
 
-/** Packs a CSV table: whole numbers at each column's precision, each row as its step from the last. */
+/** Packs a CSV table exactly: whole numbers at each column's precision, as second differences. */
 export function packLmsCsv(text: string): PackedLms {
-  const rows = text.trim().split(/\r?\n/).slice(1).map((l) => l.split(','))
   parseLmsCsv(text)
+  const rows = text.trim().split(/\r?\n/).slice(1).map((l) => l.split(','))
   const column = (c: number) => {
     const cells = rows.map((r) => r[c] ?? '')
     const decimals = Math.max(...cells.map(decimalsOf))
-    const whole = cells.map((v) => Math.round(Number(v) * 10 ** decimals))
-    return { decimals, steps: whole.map((v, i) => v - (whole[i - 1] ?? 0)) }
+    return { decimals, packed: steps(steps(cells.map((v) => Math.round(Number(v) * 10 ** decimals)))) }
   }
   const [L, M, S] = [column(1), column(2), column(3)]
-  return { decimals: [L.decimals, M.decimals, S.decimals], L: L.steps, M: M.steps, S: S.steps }
+  return { decimals: [L.decimals, M.decimals, S.decimals], L: L.packed, M: M.packed, S: S.packed }
 }
 
 /** The table again; dividing the whole numbers gives the same doubles as reading the decimal texts. */
 export function unpackLms(packed: PackedLms): LmsTable {
-  const column = (steps: number[], decimals: number) => {
-    let sum = 0
-    return steps.map((s) => (sum += s) / 10 ** decimals)
-  }
+  const column = (v: number[], decimals: number) => sums(sums(v)).map((x) => x / 10 ** decimals)
   return { L: column(packed.L, packed.decimals[0]), M: column(packed.M, packed.decimals[1]), S: column(packed.S, packed.decimals[2]) }
 }
 
