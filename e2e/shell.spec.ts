@@ -111,4 +111,23 @@ test.describe('on an Android phone', () => {
     await expect(page.locator('.van-toast').getByText('当前平台不支持安装更新包')).toBeVisible()
     await finish(page, 'forced-update')
   })
+
+  test('declining a forced update with "退出" leaves the app, also when it is the first page of its tab', async ({ context, baseURL }) => {
+    await context.route('**/api/v1/Share/version_info', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, new_version: '9.9.9', force_update: 1 } } })
+    })
+    // A tab opened on the app itself, as from the home screen: nothing to go back to, and no
+    // script opened it, so it may not close itself either.
+    const first = await context.newPage()
+    const { targetInfo } = await (await context.newCDPSession(first)).send('Target.getTargetInfo')
+    const opened = context.waitForEvent('page')
+    const cdp = await context.browser()!.newBrowserCDPSession()
+    await cdp.send('Target.createTarget', { url: `${baseURL}/`, browserContextId: targetInfo.browserContextId })
+    const page = await opened
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.getByText('检测到最新版本，立即更新')).toBeVisible()
+    await dialog.getByRole('button', { name: '退出' }).tap()
+    await expect(page).toHaveURL('about:blank')
+  })
 })

@@ -110,9 +110,12 @@ export const TAB_BAR = {
   ] satisfies TabItem[],
 }
 
-/** Screen files by address: pages/a/b/c.vue serves "pages/a/b/c". Each is its own lazy chunk. */
+/**
+ * Screen files by address: pages/a/b/c.vue serves "pages/a/b/c". Each is its own lazy chunk;
+ * a screen's one-screen views in its `parts/` folder go into its chunk.
+ */
 export const SCREENS: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')).map(([file, load]) => [
+  Object.entries(import.meta.glob<{ default: import('vue').Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])).map(([file, load]) => [
     file.slice(2, -4),
     load,
   ]),

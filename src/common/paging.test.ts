@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialPaging, step, type Effect, type PagedEvent, type PagedState, type PagingRules, type PageAnswer } from './paging'
+import { initialPaging, listView, step, type ListView, type Effect, type PagedEvent, type PagedState, type PagingRules, type PageAnswer } from './paging'
 
 const rules: PagingRules = { row: 2, endText: '没有更多啦...', emptyText: '暂无数据' }
 
@@ -47,6 +47,22 @@ describe('paged list', () => {
     expect(s).toMatchObject(expected)
     expect(toasts(fx)).toEqual(toastsShown)
     expect(fetches(fx)).toEqual(asked)
+  })
+
+  it.each<[string, Move[], ListView, boolean]>([
+    ['nothing answered yet', ['start'], 'loading', false],
+    ['a first page with no answer', ['start', 'none'], 'failed', true],
+    ['a retry after it is loading again, not empty', ['start', 'none', 'start'], 'loading', false],
+    ['an empty success', ['start', rows()], 'empty', false],
+    ['data null on the first page', ['start', { end: 'silent' }], 'empty', false],
+    ['a later page with no answer keeps the rows', ['start', rows(1, 2), 'bottom', 'none'], 'rows', true],
+    ['the failed page answered at the next bottom', ['start', rows(1, 2), 'bottom', 'none', 'bottom', rows(3)], 'rows', false],
+    ['a failed pull-down keeps what was shown', ['start', rows(1, 2), 'pullDown', 'none'], 'rows', true],
+    ['a pull-down of an empty list does not flash the loading state', ['start', rows(), 'pullDown'], 'empty', false],
+  ])('view: %s', (_, moves, view, failed) => {
+    const { s } = play(moves)
+    expect(listView(s)).toBe(view)
+    expect(s.failed).toBe(failed)
   })
 
   it('a list without an empty text shows nothing for an empty first page', () => {

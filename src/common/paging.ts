@@ -1,7 +1,7 @@
 // Paged lists: page and row, the request in flight, the ends, reset. `step` is the whole rule as
 // a small state machine (tested as a table); `usePagedList` wires it to a screen's reach-bottom
 // and pull-down events, its toasts and its title-bar loading indicator.
-import { reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom, useScreen } from '@/platform/screen'
 import { toast } from './ui'
 
@@ -41,6 +41,20 @@ export interface PagedState<T> {
   empty: boolean
   /** Bumped by every start-over, so a late answer to an earlier round changes nothing. */
   round: number
+  /** The last page asked for got no answer (what was shown before stays). */
+  failed: boolean
+  /** A first page has been answered since the list was created. */
+  answered: boolean
+}
+
+/** What a list shows: its rows (with a notice when the next page failed), or one of the three states. */
+export type ListView = 'loading' | 'failed' | 'empty' | 'rows'
+
+export function listView(s: Pick<PagedState<unknown>, 'rows' | 'failed' | 'empty' | 'answered'>): ListView {
+  if (s.rows.length > 0) return 'rows'
+  if (s.failed) return 'failed'
+  if (!s.answered) return 'loading'
+  return s.empty ? 'empty' : 'rows'
 }
 
 export type PagedEvent<T> =
@@ -51,7 +65,7 @@ export type PagedEvent<T> =
 
 export type Effect = { fetch: number; round: number } | { toast: string }
 
-export const initialPaging = <T>(): PagedState<T> => ({ page: 1, rows: [], inFlight: 0, ending: 'open', empty: false, round: 0 })
+export const initialPaging = <T>(): PagedState<T> => ({ page: 1, rows: [], inFlight: 0, ending: 'open', empty: false, round: 0, failed: false, answered: false })
 
 function ask<T>(s: PagedState<T>, page: number): [PagedState<T>, Effect[]] {
   return [{ ...s, inFlight: page }, [{ fetch: page, round: s.round }]]
@@ -61,7 +75,7 @@ function ask<T>(s: PagedState<T>, page: number): [PagedState<T>, Effect[]] {
 export function step<T>(s: PagedState<T>, e: PagedEvent<T>, rules: PagingRules): [PagedState<T>, Effect[]] {
   switch (e.type) {
     case 'start':
-      return ask({ ...initialPaging<T>(), rows: s.rows, round: s.round + 1 }, 1)
+      return ask({ ...initialPaging<T>(), rows: s.rows, round: s.round + 1, answered: s.answered, empty: s.empty }, 1)
     case 'pullDown':
       if (rules.pullDownResets ?? true) return step(s, { type: 'start' }, rules)
       return ask({ ...s, page: 1, round: s.round + 1 }, 1)
@@ -72,9 +86,10 @@ export function step<T>(s: PagedState<T>, e: PagedEvent<T>, rules: PagingRules):
     case 'answer': {
       if (e.round !== s.round || e.page !== s.inFlight) return [s, []]
       const a = e.answer
-      // No answer: the same page may be asked again at the next bottom.
-      if (a === undefined) return [{ ...s, inFlight: 0 }, []]
+      // No answer: the same page may be asked again at the next bottom (or by "重试").
+      if (a === undefined) return [{ ...s, inFlight: 0, failed: true }, []]
       const first = e.page === 1
+      s = { ...s, failed: false, answered: s.answered || first }
       if ('end' in a) {
         const next: PagedState<T> = { ...s, inFlight: 0, ending: a.end === 'toast' ? 'told' : 'complete', rows: first ? [] : s.rows, empty: first }
         return [next, a.end === 'toast' ? [{ toast: rules.endText }] : []]
@@ -95,8 +110,12 @@ export function step<T>(s: PagedState<T>, e: PagedEvent<T>, rules: PagingRules):
 
 export interface PagedList<T> {
   readonly state: PagedState<T>
+  /** What the list shows now: loading, failed, empty or its rows. */
+  readonly view: ListView
   /** Starts over from page 1 (load, show, a new filter). */
   reset(): void
+  /** "重试": asks again for the page that got no answer. */
+  retry(): void
 }
 
 /**
@@ -119,7 +138,13 @@ export function usePagedList<T>(load: (page: number, row: number) => Promise<Pag
     if (page > 1) screen.showNavigationBarLoading()
     const done = (answer: PageAnswer<T> | undefined) => {
       if (page > 1) screen.hideNavigationBarLoading()
+      const current = round === state.round && page === state.inFlight
       dispatch({ type: 'answer', round, page, answer })
+      // A page that leaves the list's end in view (a short screenful, or the user already at the
+      // bottom) is followed by the next one, as if the bottom had been reached: no scroll could.
+      if (current && answer && 'rows' in answer && state.ending === 'open') void nextTick(() => {
+        if (screen.endInView()) dispatch({ type: 'bottom' })
+      })
     }
     load(page, rules.row).then(done, (err: unknown) => {
       console.error('paged list:', err)
@@ -131,5 +156,13 @@ export function usePagedList<T>(load: (page: number, row: number) => Promise<Pag
     dispatch({ type: 'pullDown' })
     screen.stopPullDownRefresh()
   })
-  return { state, reset: () => dispatch({ type: 'start' }) }
+  const view = computed(() => listView(state))
+  return {
+    state,
+    get view() {
+      return view.value
+    },
+    reset: () => dispatch({ type: 'start' }),
+    retry: () => dispatch({ type: state.rows.length > 0 ? 'bottom' : 'start' }),
+  }
 }

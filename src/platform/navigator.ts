@@ -132,6 +132,18 @@ export class Screen {
   reachBottom(): void {
     this.fire('reachBottom')
   }
+
+  private bottomProbe: (() => boolean) | undefined
+
+  /** The screen's frame tells how to see whether the end of its content is in view. */
+  probeBottom(probe: () => boolean): void {
+    this.bottomProbe = probe
+  }
+
+  /** True when the screen is shown and the end of its content is in view, so no scroll can reach it. */
+  endInView(): boolean {
+    return this.bottomProbe?.() ?? false
+  }
 }
 
 export interface NavigatorOptions {

@@ -35,5 +35,6 @@ export function useScreen() {
     showNavigationBarLoading: () => (s.navLoading.value = true),
     hideNavigationBarLoading: () => (s.navLoading.value = false),
     stopPullDownRefresh: () => s.stopPullDownRefresh(),
+    endInView: () => s.endInView(),
   }
 }

@@ -70,8 +70,8 @@ const innerTab = (label: string) => click(`.inner-tab:nth-child(${['监控', '�
 // The tabs load lazily; have their modules at hand so that a tap shows them within a flush.
 beforeAll(async () => {
   await Promise.all([
-    import('@/components/home/MonitorTab.vue'), import('@/components/home/ShopTab.vue'), import('@/components/home/CourseTab.vue'),
-    import('@/components/home/TeacherTab.vue'), import('@/components/home/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/course'),
+    import('@/pages/index/index/parts/MonitorTab.vue'), import('@/pages/index/index/parts/ShopTab.vue'), import('@/pages/index/index/parts/CourseTab.vue'),
+    import('@/pages/index/index/parts/TeacherTab.vue'), import('@/pages/index/index/parts/HomeTabs.vue'), import('@/pages/index/index/ops'), import('@/pages/index/index/parts/checks'),
     import('@/pages/webview/webview/webview.vue'),
   ])
 })
@@ -125,6 +125,30 @@ describe('home: gate, tabs and lifecycle', () => {
     await h.switchTab('/' + HOME)
     expect(all('.zones')).toHaveLength(1)
     expect(h.store('showTabbar')).toBe(false)
+  })
+
+  it('the inner tab bar moves by the arrow keys, Home and End, opening and focusing the tab it reaches', async () => {
+    await home()
+    await zone('商城')
+    const press = async (key: string) => {
+      el('.inner-tab.on').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await h.flush()
+    }
+    const shown = () => [el('.inner-tab.on').textContent?.trim(), document.activeElement?.textContent?.trim()]
+    await press('ArrowRight')
+    expect(shown()).toEqual(['预约课程', '预约课程'])
+    expect(h.text()).toContain('填写预约信息不可更改请认真填写')
+    await press('End')
+    expect(shown()).toEqual(['育儿师', '育儿师'])
+    await press('ArrowRight')
+    expect(shown()).toEqual(['监控', '监控'])
+    expect(h.sent('v1/Monitor/user_monitor')).toHaveLength(1)
+    await press('ArrowLeft')
+    await press('Home')
+    expect(shown()).toEqual(['监控', '监控'])
+    await press('Enter')
+    expect(shown()).toEqual(['监控', '监控'])
+    expect(h.sent('v1/Monitor/user_monitor')).toHaveLength(2)
   })
 
   it('without a baby shows the inner tabs and "去添加宝宝" (with the role), never on the gate', async () => {

@@ -290,6 +290,16 @@ describe('player: recommendations', () => {
     expect(h.text()).toContain('01:05')
   })
 
+  it('leaving the player ends its length queries: the flag is freed and no waiting one goes out', async () => {
+    await player(playerApi({ [`${IMG}/media/a8.wav?avinfo`]: hang(), [`${IMG}/media/a9.wav?avinfo`]: { format: { duration: 65 } } }))
+    await h.advance(300)
+    expect(globalData.gettingAudioTime).toBe(true)
+    await h.back()
+    expect(globalData.gettingAudioTime).toBe(false)
+    await h.advance(2000)
+    expect(h.requests.filter((r: Req) => r.method === 'GET')).toHaveLength(1)
+  })
+
   it('a tap on one loads it in place: no new screen, page 1 again, and back leaves the player', async () => {
     await open(`/${LIST}?type=1`, { ...playerApi(), 'v1/Vip/audio_vodio_index': ok(items(2)) })
     await h.tap('节目1')

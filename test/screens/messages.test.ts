@@ -1,7 +1,7 @@
 // Sanitising needs a real DOM parser: happy-dom lets DOMPurify pass markup through.
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { harness, noAnswer, type Harness, type Script } from '../harness'
+import { harness, noAnswer, text, type Harness, type Script } from '../harness'
 
 const MESSAGES = '/pages/mine/message/message/message'
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
@@ -51,6 +51,35 @@ describe('messages', () => {
     expect(rows()).toBe(4)
     expect(h.sent('v1/Mycenter/information_list')).toHaveLength(1)
     expect(h.toasts).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', text('Internal Server Error', 500)],
+    ['a body that is not JSON', text('<html>维护中</html>')],
+    ['no answer', noAnswer()],
+  ])('a first page answered with %s is a failure, not an empty inbox; "重试" asks again', async (_, reply) => {
+    const server = inbox(3)
+    await open(MESSAGES, { ...server, 'v1/Mycenter/information_list': reply })
+    expect(h.text()).toContain('加载失败')
+    expect(h.text()).not.toContain('暂无数据')
+    h.script['v1/Mycenter/information_list'] = server['v1/Mycenter/information_list']
+    await h.tap('重试')
+    expect(rows()).toBe(3)
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('the empty state only follows an empty success, and a failed later page keeps the rows under a notice', async () => {
+    await open(MESSAGES, { 'v1/Mycenter/information_list': ok([]) })
+    expect(h.text()).toContain('暂无数据')
+    const server = inbox(12)
+    await open(MESSAGES, server)
+    h.script['v1/Mycenter/information_list'] = text('', 500)
+    await h.reachBottom()
+    expect(rows()).toBe(10)
+    expect(h.text()).toContain('加载失败')
+    h.script['v1/Mycenter/information_list'] = server['v1/Mycenter/information_list']
+    await h.tap('重试')
+    expect(rows()).toBe(12)
   })
 
   it('reading an unread message and coming back shows the read state the server now reports', async () => {

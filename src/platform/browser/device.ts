@@ -24,7 +24,7 @@ export function shell(): Shell | undefined {
   return c?.isNativePlatform?.() ? c : undefined
 }
 
-function platformName(): PlatformName {
+export function platformName(): PlatformName {
   const native = shell()?.getPlatform?.()
   if (native === 'android' || native === 'ios') return native
   const ua = navigator.userAgent

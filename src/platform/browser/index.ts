@@ -6,6 +6,9 @@ import { browserUi } from './ui'
 import { browserRuntime, browserSystem, shell } from './device'
 import { lazyDevices } from './lazy-devices'
 
+/** How long leaving may take before the page is left for a blank one. */
+const LEAVE_FALLBACK_MS = 400
+
 function browserStorage(): Storage {
   return {
     get(key) {
@@ -70,8 +73,15 @@ function browserHistory(): HistoryBridge {
         return
       }
       leaving = true
+      let left = false
+      window.addEventListener('pagehide', () => (left = true), { once: true })
       history.go(atBase ? -1 : -2)
       window.close()
+      // Opened as the first page of its tab, there is nothing to go back to and a script may not
+      // close the tab: the app still leaves, so that nothing (a declined forced update) goes on.
+      setTimeout(() => {
+        if (!left) location.replace('about:blank')
+      }, LEAVE_FALLBACK_MS)
     },
   }
 }

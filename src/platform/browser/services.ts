@@ -2,8 +2,9 @@
 // saving a file.
 // Loaded on first use (see ./index): the first screen needs none of them.
 import type { Audio, AudioPlayer, Files, Location, Media, Phone, PickedFile } from '@/platform/types'
-import { vantUi } from './ui'
+import { browserUi, vantUi } from './ui'
 import { overlayOpened } from './overlays'
+import { platformName, shell } from './device'
 
 export function browserMedia(): Media {
   return {
@@ -109,6 +110,12 @@ export function browserPhone(): Phone {
     call(phoneNumber: string) {
       const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) return
+      // A computer's browser has no phone app to hand a tel: address to, and Chromium then stops
+      // answering taps on the page: the number is shown to be dialled from a phone instead.
+      if (!shell() && platformName() === 'web') {
+        void browserUi().modal({ title: digits, content: '请用手机拨打此号码', showCancel: false, confirmText: '知道了' })
+        return
+      }
       const a = document.createElement('a')
       a.href = 'tel:' + digits
       a.click()

@@ -1,5 +1,5 @@
-// The home tabs' rules that are more than wiring: where a banner leads and how a monitor answer
-// changes the tab. The course booking's checks are in ./course.
+// The home tabs' rules that are more than wiring: where a banner leads, how the shop's flow fills
+// its columns and how a monitor answer changes the tab. The course booking's checks are in ./checks.
 import { PAGES, type Address } from '@/pages'
 import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/common/requests/childcare'
 import { isWebAddress } from '@/platform/web'
@@ -32,6 +32,14 @@ export function bannerJump(b: Banner): BannerJump {
     default:
       return { kind: 'none' }
   }
+}
+
+export type FlowCell<T> = { tile: true } | { tile: false; g: T }
+
+/** The flow's two columns, filled in turn after the category tile. */
+export function flowColumns<T>(items: T[]): [FlowCell<T>[], FlowCell<T>[]] {
+  const cells: FlowCell<T>[] = [{ tile: true }, ...items.map((g) => ({ tile: false as const, g }))]
+  return [cells.filter((_, i) => i % 2 === 0), cells.filter((_, i) => i % 2 === 1)]
 }
 
 /** The monitor tab's fields that an answer may change. */

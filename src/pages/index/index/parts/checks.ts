@@ -1,7 +1,7 @@
 // The course booking's checks, in their order. Loaded with the first booking sent: the mobile
 // rule it shares with sign-in is not needed before.
 import { mobileOk } from '@/common/mobile'
-import { NO_DATE } from './home'
+import { NO_DATE } from '../home'
 
 const chars = (s: string) => [...s].length
 const badName = (s: string) => chars(s) < 2 || chars(s) > 6
@@ -26,10 +26,4 @@ export function courseFormCheck(f: CourseForm): { error: string } | { baby_sex: 
   if (!mobileOk(f.phone)) return { error: '父亲手机号格式不正确' }
   if (f.add_time === NO_DATE) return { error: '请选择时间' }
   return { baby_sex: f.baby_sex1 === '男' ? 1 : 2 }
-}
-
-/** A date as YYYY-MM-DD in the phone's zone. */
-export function dayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }

@@ -1,0 +1,126 @@
+// The shop tab's state and moves: the banners, the age-group shelf (a page of one category at a
+// time), the group-buy block and the "宝宝爱玩" flow.
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { href, nav } from '@/common/nav'
+import { store } from '@/common/store'
+import { toast } from '@/common/ui'
+import { settings } from '@/settings'
+import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/common/requests/childcare'
+import { Product, type ProductSummary } from '@/common/model/product'
+import { Car } from '@/common/model/car'
+import { bannerJump, flowColumns } from './rules'
+
+/** Product categories this tab shows. */
+const TOYS = 27
+const GROUP_BUY = 21
+const SHOP_ID = 0
+const FLOW_ROWS = 50
+const SHELF_ROWS = 4
+
+export function useShop() {
+  const product = new Product()
+  const state = reactive({
+    imageBase: settings().url_img,
+    banners: [] as Banner[],
+    categories: [] as ToyCategory[],
+    /** The chosen category's place in `categories`, and its id. */
+    category: 0,
+    categoryId: undefined as string | undefined,
+    /** The shelf's page of the chosen category. */
+    page: 1,
+    shelf: [] as ProductSummary[],
+    groupBuy: [] as ProductSummary[],
+    flow: [] as ProductSummary[],
+  })
+
+  const list = (category: string | number, page: number, row: number) =>
+    product.getList({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' })
+
+  function loadShelf(): void {
+    if (state.categoryId === undefined) return
+    const id = state.categoryId
+    void list(id, state.page, SHELF_ROWS).then((r) => {
+      if (state.categoryId === id) state.shelf = r === false ? [] : r
+    })
+  }
+
+  /** Every block again, the shelf from its first page. */
+  function load(): void {
+    state.page = 1
+    void list(TOYS, 1, FLOW_ROWS).then((r) => (state.flow = r === false ? [] : r))
+    void toyCategories().then((categories) => {
+      if (categories === undefined) return
+      state.categories = categories
+      const first = categories[0]
+      if (!first) return
+      if (state.categoryId === undefined) state.categoryId = first.id
+      loadShelf()
+    })
+    void list(GROUP_BUY, 1, 2).then((r) => (state.groupBuy = r === false ? [] : r))
+    void bannerList().then((banners) => {
+      if (banners) state.banners = banners
+    })
+  }
+
+  return {
+    state,
+    /** The flow's two columns. */
+    columns: computed(() => flowColumns(state.flow)),
+    load,
+    openBanner(b: Banner): void {
+      const jump = bannerJump(b)
+      switch (jump.kind) {
+        case 'nav':
+          void nav.navigateTo(href(jump.address, { id: jump.id }))
+          return
+        case 'openurl':
+          platform().runtime.openURL(jump.url)
+          return
+        case 'webview':
+          store.set('webview_data', { url: jump.url, title: jump.title })
+          void nav.navigateTo('/pages/webview/webview/webview')
+          return
+        case 'none':
+          return
+      }
+    },
+    chooseCategory(index: number, id: string): void {
+      state.category = index
+      state.page = 1
+      state.categoryId = id
+      loadShelf()
+    },
+    /** "换一批": the shelf's next page, kept as it is when there is none. */
+    nextPage(): void {
+      state.page += 1
+      const id = state.categories[state.category]?.id
+      if (id === undefined) return
+      void list(id, state.page, SHELF_ROWS).then((r) => {
+        if (r === false) return toast('没有更多啦...', 2000)
+        if (state.categories[state.category]?.id === id) state.shelf = r
+      })
+    },
+    openList(id: string | number): void {
+      void nav.navigateTo(href('pages/index/goods/goods/goods', { id }))
+    },
+    openToys(): void {
+      void nav.navigateTo(href('pages/index/goods/goods/goods', { id: TOYS }))
+    },
+    openProduct(id: string): void {
+      void nav.navigateTo(href('pages/index/goods/detail/detail', { id }))
+    },
+    addToCart(id: string): void {
+      // Success is told only once the cart has taken the product.
+      void product.getDetail(id).then(async (detail) => {
+        if (detail === false) return
+        const sku = detail.sku[0]
+        if (!sku) return toast('加入购物车失败', 2000)
+        // A refusal has shown the cart's reason.
+        if (await new Car().add(sku.id, 1, 1)) toast('加入购物车成功', 2000)
+      })
+    },
+  }
+}
+
+export type ShopTabState = ReturnType<typeof useShop>
