@@ -71,4 +71,12 @@ for (const screen of screens) {
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${(js / 1024).toFixed(1)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
 }
+// WHO's growth-standard tables load only with the growth chart: all four together within 30 KB.
+{
+  const tables = Object.keys(manifest).filter((k) => k.endsWith('.csv?lms'))
+  const js = tables.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = tables.length === 4 && js <= 30 * 1024
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} growth standard tables (${tables.length}): ${(js / 1024).toFixed(1)} KB JS (limit 30 KB)`)
+}
 process.exit(over ? 1 : 0)

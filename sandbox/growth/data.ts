@@ -2,6 +2,7 @@
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { lmsAt, lmsValue, parseLmsCsv, type LmsTable } from '@/common/who/lms'
 import type { Ctx } from '../context'
 import { avatarPng, png, scenePng, type Rgb } from '../images'
@@ -208,12 +209,13 @@ export function monthsBetween(from: string, to: string): number {
 
 // WHO's growth standards (the client's copy): each demo baby grows along a percentile of its own,
 // so the curves over the standard's bands look like a real child's.
-const WHO_DIR = new URL('../../src/common/who/', import.meta.url)
+// The folder by path: the client's test runner hands modules an address that is no file URL.
+const WHO_DIR = join(import.meta.dirname, '../../src/common/who')
 const whoTables = new Map<string, LmsTable>()
 function whoTable(measure: 'length-height' | 'weight', sex: 1 | 2): LmsTable {
   const name = `${measure}-for-age-${sex === 1 ? 'boys' : 'girls'}`
   let table = whoTables.get(name)
-  if (!table) whoTables.set(name, (table = parseLmsCsv(readFileSync(new URL(name + '.csv', WHO_DIR), 'utf8'))))
+  if (!table) whoTables.set(name, (table = parseLmsCsv(readFileSync(join(WHO_DIR, name + '.csv'), 'utf8'))))
   return table
 }
 
