@@ -80,6 +80,23 @@ export function ageLabel(day: number, birthday: string, range: number): string {
   return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`
 }
 
+/** The age on a day as a parent counts it: whole calendar months and the days after ("9个月22天"). */
+export function ageText(birthday: string, day: string): string {
+  if (ageInDays(birthday, day) === undefined) return '—'
+  const [y1 = 0, m1 = 0, d1 = 0] = birthday.slice(0, 10).split('-').map(Number)
+  const [y2 = 0, m2 = 0, d2 = 0] = day.slice(0, 10).split('-').map(Number)
+  let months = (y2 - y1) * 12 + (m2 - m1)
+  let days = d2 - d1
+  if (days < 0) {
+    months -= 1
+    // The days from the same date of the month before (kept within that month) to the day.
+    const before = new Date(Date.UTC(y2, m2 - 2, 1))
+    const last = new Date(Date.UTC(y2, m2 - 1, 0)).getUTCDate()
+    days = (Date.UTC(y2, m2 - 1, d2) - Date.UTC(before.getUTCFullYear(), before.getUTCMonth(), Math.min(d1, last))) / 86400000
+  }
+  return `${months}个月${days}天`
+}
+
 export interface Standing { height?: Verdict; weight?: Verdict }
 
 /**
