@@ -1,8 +1,9 @@
 // Accessibility checks for every journey: axe runs on each screen a journey reaches, and on each
 // dialog, picker or WeChat sheet it opens, before the journey's next step. Serious and critical
-// violations fail the journey.
+// violations fail the journey, and so does a screen that does not look finished (./looks).
 import AxeBuilder from '@axe-core/playwright'
 import { test, type Locator, type Page } from '@playwright/test'
+import { lookFaults } from './looks'
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>
 type Violation = Result['violations'][number]
@@ -100,6 +101,8 @@ export async function checkA11y(page: Page): Promise<void> {
   // The report lists what each journey had checked.
   test.info().annotations.push({ type: 'axe', description: seen })
   if (failing.length) throw new Error(explain(seen, failing))
+  const looks = overlays ? [] : await lookFaults(page)
+  if (looks.length) throw new Error(`${where} at ${page.viewportSize()?.width ?? '?'} px does not look finished:\n` + looks.map((f) => `  ${f.what}: ${f.where}`).join('\n'))
 }
 
 /**

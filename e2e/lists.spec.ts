@@ -2,7 +2,7 @@
 // in view, and the screen pulls down from anywhere on it.
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, top } from './screens'
+import { growthTab, passwordSignIn, top } from './screens'
 
 async function signIn(page: Page, mobile: string) {
   await page.goto('/')
@@ -48,4 +48,19 @@ test('a media list whose first page failed pulls down from the middle of the emp
   await pullDownFromMiddle(page)
   await expect(top(page).locator('.media-row')).toHaveCount(5)
   expect(failed).toBe(2)
+})
+
+test('the class shares page on past a page that holds only videos, to the end answer', async ({ page }) => {
+  await growthTab(page, '13800000001')
+  await top(page).getByText('查看更多>').tap()
+  await expect(top(page).getByRole('heading', { name: '精彩分享' })).toBeVisible()
+  const videos = top(page).locator('article.video')
+  await expect(videos).toHaveCount(10)
+  // 20 photos and 28 videos, ten of each a page: the third page holds videos only.
+  for (let i = 0; i < 6 && (await videos.count()) < 28; i++) {
+    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(600)
+  }
+  await expect(videos).toHaveCount(28)
+  await expect(top(page).locator('.grid .photo')).toHaveCount(20)
 })

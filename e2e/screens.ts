@@ -69,6 +69,7 @@ export async function newParent(sandbox: Sandbox, mobile: string, username: stri
   const gardens = (await api('v1/Baby/all_garden', {})).data as { id: number }[]
   const garden = gardens[0]!.id
   const classes = (await api('v1/Baby/all_class_by_fid', { fid: garden })).data as { id: number }[]
-  const done = await api('v1/Login/perfect_data_teacher', { mobile, email: 'e2e@example.com', garden_id: garden, class_id: classes[0]!.id, username, sex: 1, role: 3 })
+  const proof = (reg.data as { perfect_token: string }).perfect_token
+  const done = await api('v1/Login/perfect_data_teacher', { perfect_token: proof, mobile, email: 'e2e@example.com', garden_id: garden, class_id: classes[0]!.id, username, sex: 1, role: 3 })
   expect(done.msg).toBe('完善资料成功')
 }

@@ -32,6 +32,8 @@ export interface NewOrder {
   amountCents: number
   /** Shown on the payment sheet. */
   description: string
+  /** When what is bought stops waiting for its payment, if before the order's own lifetime ends. */
+  endsAt?: number
 }
 
 /** The fields of a WeChat app payment request. */
@@ -79,7 +81,8 @@ export class Payments {
     const now = nowSec(this.ctx)
     this.ctx.db.prepare(
       'INSERT INTO payable_orders (prepay_id, kind, reference, user_id, amount_cents, description, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(prepayId, order.kind, order.reference, order.userId, order.amountCents, order.description, now, now + this.ctx.settings.payOrderTtlSec)
+    ).run(prepayId, order.kind, order.reference, order.userId, order.amountCents, order.description, now,
+      Math.min(now + this.ctx.settings.payOrderTtlSec, order.endsAt ?? Number.POSITIVE_INFINITY))
     const unsigned = {
       appid: this.ctx.settings.wxAppId,
       partnerid: PARTNER_ID,

@@ -14,8 +14,45 @@ export interface Picture {
 }
 
 const MAX_SIDE = 20000
-// Long enough not to turn up by chance in binary data of any size we take.
-const MARKUP = /<(script|html|body|iframe|object|embed|!doctype)|javascript:/i
+// Long enough not to turn up by chance in binary data of any size we take: tags that run or
+// embed, an SVG document, a javascript: address, an event handler attribute (on + name + "=").
+const MARKUP = /<\s*(script|html|body|iframe|object|embed|svg|!doctype)|javascript:|\bon[a-z]{3,}\s*=/i
+/** The most text a compressed PNG text chunk may unpack to. */
+const MAX_TEXT_BYTES = 1 << 20
+
+/**
+ * The texts a piece of metadata may be read as: single bytes (ASCII, so UTF-8 markup too), UTF-8,
+ * and UTF-16 in either byte order from either byte (EXIF's Windows fields are UTF-16).
+ */
+function readings(m: Buffer): string[] {
+  const out = [m.toString('latin1'), m.toString('utf8')]
+  for (const start of [0, 1]) {
+    const even = m.subarray(start, start + ((m.length - start) & ~1))
+    out.push(even.toString('utf16le'), Buffer.from(even).swap16().toString('utf16le'))
+  }
+  return out
+}
+
+function holdsMarkup(metadata: Buffer[]): boolean {
+  return metadata.some((m) => readings(m).some((text) => MARKUP.test(text)))
+}
+
+/** A PNG text chunk's text as stored, unpacked when compressed; undefined when it cannot be read. */
+function pngText(type: string, body: Buffer): Buffer | undefined {
+  const inflate = (b: Buffer) => inflateSync(b, { maxOutputLength: MAX_TEXT_BYTES })
+  const keywordEnd = body.indexOf(0)
+  if (type === 'zTXt') return keywordEnd < 0 ? undefined : inflate(body.subarray(keywordEnd + 2))
+  if (type === 'iTXt') {
+    if (keywordEnd < 0 || body[keywordEnd + 1] === undefined) return undefined
+    const compressed = body[keywordEnd + 1] === 1
+    const language = body.indexOf(0, keywordEnd + 3)
+    const translated = language < 0 ? -1 : body.indexOf(0, language + 1)
+    if (translated < 0) return undefined
+    const text = body.subarray(translated + 1)
+    return compressed ? inflate(text) : text
+  }
+  return body
+}
 
 /** The picture this file is, or undefined when it is none (or carries more than a picture). */
 export function readPicture(bytes: Buffer): Picture | undefined {
@@ -23,7 +60,7 @@ export function readPicture(bytes: Buffer): Picture | undefined {
   if (!found) return undefined
   const { picture, metadata } = found
   if (picture.width < 1 || picture.height < 1 || picture.width > MAX_SIDE || picture.height > MAX_SIDE) return undefined
-  if (metadata.some((m) => MARKUP.test(m.toString('latin1')))) return undefined
+  if (holdsMarkup(metadata)) return undefined
   return picture
 }
 
@@ -81,6 +118,17 @@ function readPng(b: Buffer): Found | undefined {
       return { picture: { mime: 'image/png', ext: 'png', width: header.width, height: header.height }, metadata }
     } else {
       metadata.push(body)
+      if (type === 'zTXt' || type === 'iTXt') {
+        let text: Buffer | undefined
+        try {
+          text = pngText(type, body)
+        } catch {
+          text = undefined
+        }
+        // A text that cannot be unpacked cannot be checked.
+        if (!text) return undefined
+        metadata.push(text)
+      }
     }
     offset = end
   }

@@ -27,12 +27,17 @@ export interface SandboxSettings {
   sessionTtlSec: number
   /** How long a sign-in that answered 3 or 4 (or a new binding) allows completing the profile, in seconds. */
   completionProofTtlSec: number
-  /** Lifetime of an unpaid payable order, in seconds. */
+  /**
+   * Lifetime of an unpaid order, in seconds: a shop order still unpaid then is cancelled (its
+   * stock and coupon come back), and payment order info of any kind can no longer be paid.
+   */
   payOrderTtlSec: number
-  /** Wrong passwords for one account within loginFailureWindowSec that lock it; 0: no limit. */
+  /** Wrong passwords for one account from one client address within loginFailureWindowSec that lock that pair; 0: no limit. */
   loginMaxFailures: number
+  /** Wrong passwords from one client address, for any accounts, within loginFailureWindowSec that lock the address; 0: no limit. */
+  loginMaxFailuresPerAddress: number
   loginFailureWindowSec: number
-  /** How long a locked account refuses every sign-in, in seconds. */
+  /** How long a locked pair or address refuses every sign-in, in seconds. */
   loginLockSec: number
   /** Lifetime of an SMS code, in seconds. */
   smsTtlSec: number
@@ -44,6 +49,11 @@ export interface SandboxSettings {
   smsPerHourPerAddress: number
   /** The platform's time zone (IANA name): in every area a calendar day begins at 00:00 there. */
   zone: string
+  /**
+   * Origins besides the sandbox's own where the app runs (a development server), separated by
+   * commas or blanks: the only other pages that may show the WeChat sheets and hear their reports.
+   */
+  appOrigins: string
 }
 
 export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
@@ -59,8 +69,9 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   uploadTokenMaxFiles: 10,
   sessionTtlSec: 30 * 86400,
   completionProofTtlSec: 30 * 60,
-  payOrderTtlSec: 2 * 3600,
+  payOrderTtlSec: 30 * 60,
   loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 30,
   loginFailureWindowSec: 15 * 60,
   loginLockSec: 15 * 60,
   smsTtlSec: 300,
@@ -68,16 +79,17 @@ export const defaultSettings: Readonly<SandboxSettings> = Object.freeze({
   smsPerHourPerNumber: 10,
   smsPerHourPerAddress: 30,
   zone: 'Asia/Shanghai',
+  appOrigins: '',
 })
 
 type Env = Record<string, string | undefined>
 
 const numericKeys = [
   'forceUpdate', 'uploadLimitBytes', 'uploadTokenTtlSec', 'uploadTokenMaxFiles', 'sessionTtlSec', 'completionProofTtlSec',
-  'payOrderTtlSec', 'loginMaxFailures', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
+  'payOrderTtlSec', 'loginMaxFailures', 'loginMaxFailuresPerAddress', 'loginFailureWindowSec', 'loginLockSec', 'smsTtlSec', 'smsIntervalSec',
   'smsPerHourPerNumber', 'smsPerHourPerAddress',
 ] as const
-const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone'] as const
+const textKeys = ['shopCredential', 'appVersion', 'downloadUrl', 'wxAppId', 'payKey', 'uploadKey', 'zone', 'appOrigins'] as const
 type NumericKey = (typeof numericKeys)[number]
 type TextKey = (typeof textKeys)[number]
 
@@ -94,11 +106,13 @@ export const settingEnv: Readonly<Partial<Record<keyof SandboxSettings, string>>
   completionProofTtlSec: 'SANDBOX_COMPLETION_PROOF_TTL_SEC',
   payOrderTtlSec: 'SANDBOX_PAY_ORDER_TTL_SEC',
   loginMaxFailures: 'SANDBOX_LOGIN_MAX_FAILURES',
+  loginMaxFailuresPerAddress: 'SANDBOX_LOGIN_MAX_FAILURES_PER_ADDRESS',
   loginFailureWindowSec: 'SANDBOX_LOGIN_FAILURE_WINDOW_SEC',
   loginLockSec: 'SANDBOX_LOGIN_LOCK_SEC',
   smsPerHourPerNumber: 'SANDBOX_SMS_PER_HOUR_PER_NUMBER',
   smsPerHourPerAddress: 'SANDBOX_SMS_PER_HOUR_PER_ADDRESS',
   zone: 'SANDBOX_ZONE',
+  appOrigins: 'SANDBOX_APP_ORIGINS',
 }
 
 /** Whether the runtime knows an IANA zone name. */

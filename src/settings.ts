@@ -9,6 +9,18 @@ function setting(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback
 }
 
+/** The http(s) origins of a list of addresses; anything else is left out. */
+function origins(list: string): string[] {
+  return list.split(/[\s,]+/).flatMap((text) => {
+    try {
+      const url = new URL(text)
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : []
+    } catch {
+      return []
+    }
+  })
+}
+
 export interface Settings {
   /** API base; requests go to url_post + "/api/" + path. */
   url_post: string
@@ -27,6 +39,11 @@ export interface Settings {
   wechat_base: string
   /** The operator's notice at the foot of the versions screen. */
   footer_notice: string
+  /**
+   * Origins besides the image base and the app's own that rich text may load pictures, video
+   * and audio from (VITE_MEDIA_ORIGINS, separated by commas or blanks).
+   */
+  media_origins: string[]
   /** Map tiles, as a Leaflet tile address ({z}/{x}/{y}); the sandbox draws its own. */
   map_tiles: string
   /** Credit shown on the map for the tiles. */
@@ -46,6 +63,7 @@ function build(origin: string): Settings {
     qiniu_upload: setting('VITE_QINIU_UPLOAD', origin + '/qiniu/upload'),
     wechat_base: setting('VITE_WECHAT_BASE', origin + '/wechat'),
     footer_notice: setting('VITE_FOOTER_NOTICE', 'Copyright © 2026 苗芽堂 版权所有'),
+    media_origins: origins(setting('VITE_MEDIA_ORIGINS', '')),
     map_tiles: setting('VITE_MAP_TILES', origin + '/tiles/{z}/{x}/{y}.svg'),
     map_attribution: setting('VITE_MAP_ATTRIBUTION', '苗芽堂示意地图'),
   }

@@ -90,24 +90,31 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 
 -- What allows completing an account's profile for a short while: its password sign-in or its
--- WeChat identity answered 3 or 4, or its number was just bound. One per account; the
--- completion uses it up.
+-- WeChat identity answered 3 or 4, or its number was just bound. The answer hands the client a
+-- one-time value; only its hash is kept. The completion must bring it back, and uses up every
+-- proof of the account.
 CREATE TABLE IF NOT EXISTS completion_proofs (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
   road TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS completion_proofs_user ON completion_proofs(user_id);
 
--- Wrong passwords by the account named (a number that exists or not), and the accounts locked
--- for too many of them.
+-- Wrong passwords by the account named (a number that exists or not) and the client address
+-- that tried; pair_spent: no longer counted for the pair (it was locked, or signed in since),
+-- still counted for the address. Locks by key: an account from one address, or an address.
 CREATE TABLE IF NOT EXISTS login_failures (
   account TEXT NOT NULL,
-  at INTEGER NOT NULL
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  pair_spent INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at);
+CREATE INDEX IF NOT EXISTS login_failures_pair ON login_failures(address, account, at);
+CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures(at);
 
 CREATE TABLE IF NOT EXISTS login_locks (
-  account TEXT PRIMARY KEY,
+  key TEXT PRIMARY KEY,
   until INTEGER NOT NULL
 );
 

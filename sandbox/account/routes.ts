@@ -1,6 +1,6 @@
 // Account area: sign-in, registration and profile completion, SMS codes, password and mobile
 // changes, real-name verification, the user centre, messages, nurseries and the upload token.
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { Routes, Call, Envelope } from '../kit'
 import { answer, fail, ok, personName, refuse, MOBILE_RE } from '../kit'
 import {
@@ -8,7 +8,7 @@ import {
   userRecord, verifyPassword, type UserRow,
 } from '../auth'
 import { SMS_EVENTS, type SmsEvent } from '../stand-ins/sms'
-import { rightTry, startTry, WRONG_PASSWORD, wrongTry } from './guessing'
+import { Guessing, WRONG_PASSWORD } from './guessing'
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const ID_CARD_RE = /^\d{17}[\dXx]$/
@@ -42,17 +42,37 @@ function codeRefusal(call: Call, mobile: string, event: SmsEvent, code: string):
 
 type ProofRoad = 'password' | 'wechat' | 'binding'
 
-/** Lets this account complete its profile for a while: it has just proved itself on this road. */
-function grantCompletion(call: Call, userId: number, road: ProofRoad): void {
-  call.ctx.db.prepare(`INSERT INTO completion_proofs (user_id, road, expires_at) VALUES (?, ?, ?)
-    ON CONFLICT(user_id) DO UPDATE SET road = excluded.road, expires_at = excluded.expires_at`)
-    .run(userId, road, call.now() + call.ctx.settings.completionProofTtlSec)
+/** Where the answer that earned a completion proof hands it to the client. */
+const PROOF_FIELD = 'perfect_token'
+
+const PROOFS_KEPT = 5
+
+const proofHash = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** Lets the client that proved this account on this road complete its profile for a while: the value it must bring back. */
+function grantCompletion(call: Call, userId: number, road: ProofRoad): string {
+  const token = randomBytes(24).toString('hex')
+  call.ctx.db.prepare('INSERT INTO completion_proofs (token_hash, user_id, road, expires_at) VALUES (?, ?, ?, ?)')
+    .run(proofHash(token), userId, road, call.now() + call.ctx.settings.completionProofTtlSec)
+  // Signing in again and again keeps a few proofs, not a table full.
+  call.ctx.db.prepare(`DELETE FROM completion_proofs WHERE user_id = ? AND rowid NOT IN
+    (SELECT rowid FROM completion_proofs WHERE user_id = ? ORDER BY rowid DESC LIMIT ${PROOFS_KEPT})`).run(userId, userId)
+  return token
 }
 
-/** Refuses a completion without a live proof; the caller's transaction uses the proof up. */
+/**
+ * Refuses a completion without a live proof of this account from the client that earned it; a
+ * wrong value leaves the owner's proof as it is. The caller's transaction uses every proof of
+ * the account up.
+ */
 function takeCompletion(call: Call, userId: number): void {
-  const used = call.ctx.db.prepare('DELETE FROM completion_proofs WHERE user_id = ? AND expires_at > ?').run(userId, call.now()).changes
-  if (used === 0) throw refuse('请重新登录后再完善资料')
+  const { db } = call.ctx
+  const token = call.optText(PROOF_FIELD, 100)
+  const live = token !== '' && db.prepare<[string, number, number], { user_id: number }>(
+    'SELECT user_id FROM completion_proofs WHERE token_hash = ? AND user_id = ? AND expires_at > ?',
+  ).get(proofHash(token), userId, call.now()) !== undefined
+  if (!live) throw refuse('请重新登录后再完善资料')
+  db.prepare('DELETE FROM completion_proofs WHERE user_id = ?').run(userId)
 }
 
 /** A new password or mobile number ends every session and proof of the account; run it in the caller's transaction. */
@@ -67,9 +87,9 @@ function changeCredentials(call: Call, userId: number, change: { passwordHash: s
 function signIn(call: Call, user: UserRow, road: ProofRoad): Envelope {
   const code = signInCode(user.status)
   if (code === 3 || code === 4) {
-    // The profile form sends this number back; there is no session until the profile is done.
-    grantCompletion(call, user.id, road)
-    return answer(code, signInMessages[code], { userinfo: userRecord(user) })
+    // The profile form sends this number and the proof back; there is no session until the profile is done.
+    const proof = grantCompletion(call, user.id, road)
+    return answer(code, signInMessages[code], { userinfo: userRecord(user), [PROOF_FIELD]: proof })
   }
   if (code !== 2) return answer(code, signInMessages[code])
   const token = issueSession(call.ctx.db, user.id, call.now(), call.ctx.settings.sessionTtlSec)
@@ -124,22 +144,28 @@ const account: Routes = (r) => {
 
   // ---- Sign-in and registration (no session yet) ----
 
+  const guessing = new Guessing()
+
   r.api('User/login', async (call) => {
     const mobile = call.text('account', 20)
     const pw = call.text('password', 128)
-    const locked = startTry(call, mobile)
-    if (locked) return locked
-    const user = MOBILE_RE.test(mobile) ? userByMobile(db, mobile) : undefined
-    dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
-    const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
-    if (!user || !good) return wrongTry(call, mobile)
-    const refused = rightTry(call, mobile)
-    if (refused) return refused
-    // The password was checked against the account as it was before the wait: a password or
-    // mobile change since then has ended its sessions, and must not get a new one from this check.
-    const current = userById(db, user.id)
-    if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail(WRONG_PASSWORD)
-    return signIn(call, current, 'password')
+    const attempt = await guessing.start(call, mobile)
+    if (!('end' in attempt)) return attempt
+    try {
+      const user = MOBILE_RE.test(mobile) ? userByMobile(db, mobile) : undefined
+      dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
+      const good = await verifyPassword(pw, user?.password_hash ?? (await dummyHash))
+      if (!user || !good) return attempt.wrong()
+      const refused = attempt.right()
+      if (refused) return refused
+      // The password was checked against the account as it was before the wait: a password or
+      // mobile change since then has ended its sessions, and must not get a new one from this check.
+      const current = userById(db, user.id)
+      if (!current || current.password_hash !== user.password_hash || current.mobile !== user.mobile) return fail(WRONG_PASSWORD)
+      return signIn(call, current, 'password')
+    } finally {
+      attempt.end()
+    }
   })
 
   r.api('v1/Login/is_register', (call) => {
@@ -179,8 +205,8 @@ const account: Routes = (r) => {
         VALUES (?, ?, ?, ?, ?, 'incomplete', ?)`).run(mobile, hash, openid, nickname, avatar, call.now()).lastInsertRowid)
       const user = userById(db, id)
       if (!user) throw new Error('registered user vanished')
-      grantCompletion(call, id, 'binding')
-      return answer(1, '注册成功', { userinfo: userRecord(user) })
+      const proof = grantCompletion(call, id, 'binding')
+      return answer(1, '注册成功', { userinfo: userRecord(user), [PROOF_FIELD]: proof })
     })()
   })
 

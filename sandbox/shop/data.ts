@@ -115,6 +115,7 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders(user_id, status, id);
+CREATE INDEX IF NOT EXISTS shop_orders_unpaid ON shop_orders(status, create_time);
 
 -- attr_detail / product_detail: the SKU and the product as they were ordered (JSON texts)
 CREATE TABLE IF NOT EXISTS shop_order_lines (
@@ -633,8 +634,9 @@ export function seed(ctx: Ctx, now: number): void {
   const receivers: Record<number, { city: string; county: string }> = { 1: { city: '杭州市', county: '西湖区' }, 4: { city: '杭州市', county: '滨江区' } }
   interface OrderSeed { user: number; address: number; status: number; ago: number; lines: [number, number, number][]; coupon?: number; payType?: number; com?: string }
   const orders: OrderSeed[] = [
-    { user: 1, address: 1, status: 1, ago: 0.1, lines: [[6, 0, 1]] },
-    { user: 1, address: 1, status: 1, ago: 0.5, lines: [[28, 0, 1], [29, 0, 2]], coupon: 7 },
+    // Unpaid orders end 30 minutes after they were placed: these were placed minutes ago.
+    { user: 1, address: 1, status: 1, ago: 3 / 1440, lines: [[6, 0, 1]] },
+    { user: 1, address: 1, status: 1, ago: 6 / 1440, lines: [[28, 0, 1], [29, 0, 2]], coupon: 7 },
     { user: 1, address: 2, status: 2, ago: 1, lines: [[26, 0, 1]], payType: 1 },
     { user: 1, address: 1, status: 2, ago: 1.5, lines: [[10, 0, 2], [11, 0, 1]], payType: 2 },
     { user: 1, address: 1, status: 3, ago: 3, lines: [[2, 0, 1]], payType: 1, com: 'shunfeng' },
@@ -645,7 +647,7 @@ export function seed(ctx: Ctx, now: number): void {
     { user: 1, address: 1, status: 5, ago: 25, lines: [[15, 0, 1]], payType: 1, com: 'shentong' },
     { user: 1, address: 1, status: 6, ago: 12, lines: [[9, 1, 1]] },
     { user: 1, address: 1, status: 6, ago: 30, lines: [[35, 0, 1]] },
-    { user: 2, address: 4, status: 1, ago: 0.2, lines: [[33, 0, 1]] },
+    { user: 2, address: 4, status: 1, ago: 4 / 1440, lines: [[33, 0, 1]] },
     { user: 2, address: 4, status: 3, ago: 2, lines: [[27, 0, 1]], payType: 2, com: 'youzhengguonei' },
     { user: 2, address: 4, status: 5, ago: 15, lines: [[34, 0, 1]], payType: 1, com: 'huitongkuaidi' },
   ]

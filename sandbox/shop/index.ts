@@ -8,10 +8,10 @@ import coupons from './coupons'
 import comments from './comments'
 import collections from './collections'
 import addresses from './addresses'
-import orders from './orders'
+import orders, { endUnpaidOrders } from './orders'
 
 const routes: Routes = (r) => {
   for (const part of [products, cart, coupons, comments, collections, addresses, orders]) part(r)
 }
 
-export const shop: Area = { name: 'shop', schema, seed, routes }
+export const shop: Area = { name: 'shop', schema, seed, routes, expire: endUnpaidOrders }

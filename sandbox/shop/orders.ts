@@ -1,9 +1,10 @@
 // Orders on the API: creation from the order-products text (priced here, stock reserved, the
 // coupon spent), the states 1..6, payment by WeChat Pay or from the balance, and logistics.
 import type { FastifyReply } from 'fastify'
-import type { Routes, Call, Envelope } from '../kit'
+import type { Routes, Call, Envelope, Handler } from '../kit'
 import { fail, ok, refuse, yuan } from '../kit'
 import type { Db } from '../db'
+import type { Ctx } from '../context'
 import { PaymentRefused } from '../payments'
 import {
   CARRIERS, SHOP_NAME, lineSnapshot, newCommentToken, newOrderNum, trackingSteps, beijingText,
@@ -66,6 +67,32 @@ function markPaid(db: Db, order: OrderRow, payType: number, now: number): void {
   for (const l of lines) db.prepare('UPDATE shop_products SET sale_num = sale_num + ? WHERE id = ?').run(l.num, l.product_id)
 }
 
+/**
+ * Cancels an unpaid order: its reserved stock and its coupon come back. Whether it was still
+ * unpaid; paid (or cancelled) since it was read, nothing changes. Run it in a transaction.
+ */
+function cancelUnpaid(db: Db, orderId: number, now: number): boolean {
+  const cancelled = db.prepare('UPDATE shop_orders SET status = 6, esc_time = ? WHERE id = ? AND status = 1').run(now, orderId).changes
+  if (cancelled === 0) return false
+  const lines = db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_lines WHERE order_id = ?').all(orderId)
+  for (const l of lines) db.prepare('UPDATE shop_skus SET stock = stock + ? WHERE id = ?').run(l.num, l.sku_id)
+  db.prepare('UPDATE shop_user_coupons SET order_id = NULL WHERE order_id = ?').run(orderId)
+  return true
+}
+
+/** When an unpaid order placed at this time ends. */
+export const unpaidEnd = (ctx: Pick<Ctx, 'settings'>, createTime: number): number => createTime + ctx.settings.payOrderTtlSec
+
+/** Cancels every unpaid order past its lifetime, as the user's cancel does, each at its end time. */
+export function endUnpaidOrders(ctx: Pick<Ctx, 'db' | 'settings'>, now: number): void {
+  const { db } = ctx
+  db.transaction(() => {
+    const overdue = db.prepare<[number], { id: number; create_time: number }>('SELECT id, create_time FROM shop_orders WHERE status = 1 AND create_time <= ?')
+      .all(now - ctx.settings.payOrderTtlSec)
+    for (const o of overdue) cancelUnpaid(db, o.id, Math.min(now, unpaidEnd(ctx, o.create_time)))
+  })()
+}
+
 /** Why an order cannot be paid, or undefined when it can. */
 function unpayable(order: OrderRow): string | undefined {
   if (order.status === 6) return '订单已取消，不能支付'
@@ -79,8 +106,15 @@ function bad(reply: FastifyReply, status: number, error: string): FastifyReply {
 
 const orders: Routes = (r) => {
   const { db } = r.ctx
+  // Every order answer tells the state as of now, not as of the last sweep.
+  const api = (path: string, handler: Handler) =>
+    r.api(path, (call) => {
+      endUnpaidOrders(r.ctx, call.now())
+      return handler(call)
+    })
 
   r.ctx.payments.onPaid(PAY_KIND, (paid) => {
+    endUnpaidOrders(r.ctx, paid.paid_at ?? Math.floor(r.ctx.now() / 1000))
     const order = paid.user_id === null ? undefined : orderRow(db, paid.user_id, Number(paid.reference))
     if (!order) throw new PaymentRefused('订单不存在')
     const problem = unpayable(order)
@@ -89,7 +123,7 @@ const orders: Routes = (r) => {
     markPaid(db, order, PAY_WECHAT, paid.paid_at ?? Math.floor(r.ctx.now() / 1000))
   })
 
-  r.api('order/create', (call) => {
+  api('order/create', (call) => {
     const user = call.user()
     const items = orderItems(call, 'orderProduct')
     const address = deliveryAddress(call, user.id)
@@ -127,7 +161,7 @@ const orders: Routes = (r) => {
     })()
   })
 
-  r.api('order/getList', (call) => {
+  api('order/getList', (call) => {
     const user = call.user()
     const { row, offset } = call.page(10)
     const status = call.optInt('status', -1)
@@ -138,24 +172,15 @@ const orders: Routes = (r) => {
     return ok(rows.map((o) => orderRecord(db, o)))
   })
 
-  r.api('order/getDetail', (call) => ok(orderRecord(db, ownOrder(call, call.user().id))))
+  api('order/getDetail', (call) => ok(orderRecord(db, ownOrder(call, call.user().id))))
 
-  r.api('order/esc', (call) => {
+  api('order/esc', (call) => {
     const order = ownOrder(call, call.user().id)
     if (order.status !== 1) return fail('只有待付款的订单可以取消')
-    return db.transaction((): Envelope => {
-      const cancelled = db.prepare('UPDATE shop_orders SET status = 6, esc_time = ? WHERE id = ? AND status = 1').run(call.now(), order.id).changes
-      // Paid (or cancelled) since it was read: nothing goes back.
-      if (cancelled === 0) return fail('订单状态已变更，请刷新后重试')
-      // The reserved stock goes back, and so does the coupon.
-      const lines = db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_lines WHERE order_id = ?').all(order.id)
-      for (const l of lines) db.prepare('UPDATE shop_skus SET stock = stock + ? WHERE id = ?').run(l.num, l.sku_id)
-      db.prepare('UPDATE shop_user_coupons SET order_id = NULL WHERE order_id = ?').run(order.id)
-      return ok(null, '取消成功')
-    })()
+    return db.transaction((): Envelope => (cancelUnpaid(db, order.id, call.now()) ? ok(null, '取消成功') : fail('订单状态已变更，请刷新后重试')))()
   })
 
-  r.api('order/trueOrder', (call) => {
+  api('order/trueOrder', (call) => {
     const order = ownOrder(call, call.user().id)
     if (order.status < 3) return fail(order.status === 1 ? '订单尚未支付' : '订单尚未发货')
     if (order.status !== 3) return fail(order.status === 6 ? '订单已取消' : '订单已确认收货')
@@ -163,7 +188,7 @@ const orders: Routes = (r) => {
     return ok(null, '收货成功')
   })
 
-  r.api('order/toCommented', (call) => {
+  api('order/toCommented', (call) => {
     const order = ownOrder(call, call.user().id)
     // Asked again after a review was refused: nothing more to do.
     if (order.status === 5) return ok(null, '订单已评价')
@@ -172,14 +197,14 @@ const orders: Routes = (r) => {
     return ok(null, '评价成功')
   })
 
-  r.api('order/delete', (call) => {
+  api('order/delete', (call) => {
     const order = ownOrder(call, call.user().id)
     if (order.status !== 5 && order.status !== 6) return fail('只能删除已完成或已取消的订单')
     db.prepare('UPDATE shop_orders SET deleted = 1 WHERE id = ?').run(order.id)
     return ok(null, '删除成功')
   })
 
-  r.api('poster/getDetail', (call) => {
+  api('poster/getDetail', (call) => {
     const order = ownOrder(call, call.user().id)
     if (order.com === '' || order.status < 3 || order.status > 5) return fail('订单尚未发货，暂无物流信息')
     const steps = db.prepare<[number, number], { time: number; context: string }>(
@@ -188,7 +213,7 @@ const orders: Routes = (r) => {
     return ok({ com: order.com, nu: order.nu, data: steps.map((s) => ({ time: beijingText(s.time), context: s.context })) })
   })
 
-  r.api('v1/Paycomm/to_pay', (call) => {
+  api('v1/Paycomm/to_pay', (call) => {
     const user = call.user()
     const orderId = call.int('order_id', { min: 1 })
     const type = call.oneOf('type', [2, 3])
@@ -199,6 +224,7 @@ const orders: Routes = (r) => {
     if (type === 2) {
       const { orderInfo } = r.ctx.payments.create({
         kind: PAY_KIND, reference: String(order.id), userId: user.id, amountCents: order.pay_cents, description: `${SHOP_NAME} 订单 ${order.order_num}`,
+        endsAt: unpaidEnd(r.ctx, order.create_time),
       })
       return ok(orderInfo, '请完成支付')
     }

@@ -1,7 +1,9 @@
 // The WeChat stand-in sheets. Each is one self-contained page that the app shows in an iframe;
 // it tells the app its outcome with
 //   window.parent.postMessage({ source: 'wechat-standin', kind, ok, ...details }, appOrigin)
-// where appOrigin comes from the page's "origin" query parameter (or the referrer).
+// where appOrigin is the origin of the page that opened the sheet, as the browser tells it (the
+// "origin" query parameter must name the same one), and only when that is one of the app's
+// origins: another site that embeds a sheet learns nothing from it.
 import { escapeHtml, yuan } from '../kit'
 
 const style = `
@@ -33,12 +35,20 @@ footer button{flex:1}
 .link{width:100%;margin-top:12px;padding:10px;border:1px solid #ddd;border-radius:6px;font:inherit;font-size:13px;color:#333;background:#fff}
 `
 
-const reporter = (kind: string) => `
+/** A list as a script literal that cannot end the script element it stands in. */
+const scriptLiteral = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c')
+
+const reporter = (kind: string, appOrigins: readonly string[]) => `
 var params = new URLSearchParams(location.search);
-var target = params.get('origin') || '';
-if (!/^https?:\\/\\/[^\\/]+$/.test(target)) {
-  try { target = document.referrer ? new URL(document.referrer).origin : ''; } catch (e) { target = ''; }
+var appOrigins = ${scriptLiteral(appOrigins)};
+// The page that opened the sheet as the browser tells it, never as a parameter says.
+var opener = '';
+try { if (location.ancestorOrigins && location.ancestorOrigins.length > 0) opener = location.ancestorOrigins[0]; } catch (e) { opener = ''; }
+if (!opener) {
+  try { opener = document.referrer ? new URL(document.referrer).origin : ''; } catch (e) { opener = ''; }
 }
+var named = params.get('origin') || '';
+var target = opener !== '' && appOrigins.indexOf(opener) >= 0 && (named === '' || named === opener) ? opener : '';
 var reported = false;
 function report(ok, details) {
   if (reported) return;
@@ -76,7 +86,7 @@ export interface IdentityView {
   hint: string
 }
 
-export function oauthPage(identities: IdentityView[]): string {
+export function oauthPage(identities: IdentityView[], appOrigins: readonly string[]): string {
   const items = identities.map((w) => `<button class="identity" data-openid="${escapeHtml(w.openid)}" data-nickname="${escapeHtml(w.nickname)}" data-avatar="${escapeHtml(w.avatarUrl)}">
   <img src="${escapeHtml(w.avatarUrl)}" alt="">
   <span><span class="name">${escapeHtml(w.nickname)}</span><span class="hint" style="display:block">${escapeHtml(w.hint)}</span></span>
@@ -84,7 +94,7 @@ export function oauthPage(identities: IdentityView[]): string {
   return page('微信登录', `
 <header><h1>微信登录</h1><p>苗芽堂 申请获得你的公开信息（昵称、头像）</p><p>请选择一个沙盒微信身份</p></header>
 <main>${items || '<p class="notice">沙盒中还没有微信身份</p>'}</main>
-<footer><button id="cancel" class="plain">取消</button></footer>`, `${reporter('oauth')}
+<footer><button id="cancel" class="plain">取消</button></footer>`, `${reporter('oauth', appOrigins)}
 var list = document.querySelectorAll('.identity');
 for (var i = 0; i < list.length; i++) {
   list[i].addEventListener('click', function (ev) {
@@ -102,7 +112,7 @@ export interface PayView {
   problem?: string
 }
 
-export function payPage(v: PayView): string {
+export function payPage(v: PayView, appOrigins: readonly string[]): string {
   const amount = `¥${yuan(v.amountCents)}`
   const body = v.problem !== undefined
     ? `<header><h1>微信支付</h1></header>
@@ -115,7 +125,7 @@ export function payPage(v: PayView): string {
 <p class="notice" id="notice"></p>
 </main>
 <footer><button id="cancel" class="plain">取消</button><button id="confirm" class="primary" data-prepay="${escapeHtml(v.prepayId)}">确认支付</button></footer>`
-  const script = `${reporter('pay')}
+  const script = `${reporter('pay', appOrigins)}
 var confirmButton = document.getElementById('confirm');
 if (confirmButton) confirmButton.addEventListener('click', function () {
   var prepayId = confirmButton.dataset.prepay;
@@ -139,7 +149,7 @@ if (confirmButton) confirmButton.addEventListener('click', function () {
   return page('微信支付', body, script)
 }
 
-export function sharePage(): string {
+export function sharePage(appOrigins: readonly string[]): string {
   return page('分享到微信', `
 <header><h1 id="scene">发送给朋友</h1></header>
 <main>
@@ -147,7 +157,7 @@ export function sharePage(): string {
 <input class="link" id="link" readonly aria-label="链接">
 <p class="notice" id="notice"></p>
 </main>
-<footer><button id="cancel" class="plain">取消</button><button id="copy" class="primary">复制链接</button></footer>`, `${reporter('share')}
+<footer><button id="cancel" class="plain">取消</button><button id="copy" class="primary">复制链接</button></footer>`, `${reporter('share', appOrigins)}
 var href = params.get('href') || '';
 document.getElementById('scene').textContent = params.get('scene') === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给朋友';
 document.getElementById('title').textContent = params.get('title') || href;

@@ -86,11 +86,20 @@ describe('registration and profile completion', () => {
   const wx = { openid: 'wx_sbx_new_1', nickname: '微信用户·小林', avatar: 'http://localhost/img/seed/wx-1.png' }
   const mobile = '13912345678'
 
+  let proof = ''
   async function register(): Promise<Record<string, unknown>> {
     const code = await sb.smsCode(mobile, 'register')
     const res = await sb.api('User/register', { ...wx, mobile, password: 'secret1', re_password: 'secret1', code })
-    expect(res).toMatchObject({ code: 1 })
+    expect(res).toMatchObject({ code: 1, data: { perfect_token: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    proof = String(rec(res.data).perfect_token)
     return rec(rec(res.data).userinfo)
+  }
+  const completeAs = (path: string, fields: Record<string, string>) => sb.api(path, { perfect_token: proof, ...fields })
+  /** Signs in again after a refused review, for the proof the next completion needs. */
+  const signInAgain = async () => {
+    const res = await sb.api('User/login', { account: mobile, password: 'secret1' })
+    proof = String(rec(res.data).perfect_token)
+    return res.code
   }
 
   const profile = { mobile, email: 'lin@example.com', garden_id: '1', class_id: '2', username: '林小林', sex: '1' }
@@ -117,7 +126,7 @@ describe('registration and profile completion', () => {
 
   it('signs a parent in at once', async () => {
     await register()
-    const res = await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '3' })
+    const res = await completeAs('v1/Login/perfect_data_teacher', { ...profile, role: '3' })
     expect(res.code).toBe(1)
     const user = rec(res.data)
     expect(user).toMatchObject({ mobile, roles: 3, username: '林小林' })
@@ -128,14 +137,14 @@ describe('registration and profile completion', () => {
 
   it('sends a teacher into review, which the test route decides', async () => {
     await register()
-    expect(await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).toMatchObject({ code: 1, msg: '资料已提交，请等待审核', data: null })
+    expect(await completeAs('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).toMatchObject({ code: 1, msg: '资料已提交，请等待审核', data: null })
     expect((await sb.api('v1/Login/is_register', { openid: wx.openid })).code).toBe(1)
-    expect(await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).toMatchObject({ code: 0, msg: '资料正在审核中，请勿重复提交' })
+    expect(await completeAs('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).toMatchObject({ code: 0, msg: '资料正在审核中，请勿重复提交' })
 
     expect((await test('POST', '/__test/review', { mobile, result: 'refuse' })).json()).toMatchObject({ ok: true })
-    expect((await sb.api('User/login', { account: mobile, password: 'secret1' })).code).toBe(3)
+    expect(await signInAgain()).toBe(3)
     // A refused profile may be completed again.
-    expect((await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).code).toBe(1)
+    expect((await completeAs('v1/Login/perfect_data_teacher', { ...profile, role: '2' })).code).toBe(1)
     await test('POST', '/__test/review', { mobile, result: 'approve' })
     const signedIn = await sb.api('User/login', { account: mobile, password: 'secret1' })
     expect(signedIn).toMatchObject({ code: 2, data: { userinfo: { roles: 2 } } })
@@ -144,8 +153,8 @@ describe('registration and profile completion', () => {
   it('sends a franchisee into review with the address', async () => {
     await register()
     const fields = { mobile, email: 'lin@example.com', garden_id: '2', username: '林小林', sex: '2', address: '杭州市滨江区' }
-    expect(await sb.api('v1/Login/perfect_data_franchisee', { ...fields, address: '' })).toMatchObject({ code: 0, msg: '缺少参数 address' })
-    expect(await sb.api('v1/Login/perfect_data_franchisee', fields)).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
+    expect(await completeAs('v1/Login/perfect_data_franchisee', { ...fields, address: '' })).toMatchObject({ code: 0, msg: '缺少参数 address' })
+    expect(await completeAs('v1/Login/perfect_data_franchisee', fields)).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
     await test('POST', '/__test/review', { mobile, result: 'approve' })
     expect(await sb.api('User/login', { account: mobile, password: 'secret1' })).toMatchObject({ code: 2, data: { userinfo: { roles: 1 } } })
   })
@@ -161,7 +170,7 @@ describe('registration and profile completion', () => {
     ['a role that is no teacher or parent', { role: '1' }, '参数 role 不正确'],
   ])('refuses a profile with %s', async (_what, change, msg) => {
     await register()
-    expect(await sb.api('v1/Login/perfect_data_teacher', { ...profile, role: '3', ...change })).toMatchObject({ code: 0, msg })
+    expect(await completeAs('v1/Login/perfect_data_teacher', { ...profile, role: '3', ...change })).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -170,66 +179,99 @@ describe('profile completion proves who completes it', () => {
   const REFUSED = '13800000008'
   const NO_PROOF = { code: 0, msg: '请重新登录后再完善资料' }
   const profile = { email: 'zhou@example.com', garden_id: '1', class_id: '1', username: '周小周', sex: '1' }
-  const complete = (mobile: string, role: '2' | '3') => sb.api('v1/Login/perfect_data_teacher', { ...profile, mobile, role })
-  const completeFranchisee = (mobile: string) => sb.api('v1/Login/perfect_data_franchisee', {
-    mobile, email: 'zhou@example.com', garden_id: '1', username: '周小周', sex: '1', address: '杭州市西湖区',
+  const complete = (mobile: string, role: '2' | '3', proof = '') =>
+    sb.api('v1/Login/perfect_data_teacher', { ...profile, mobile, role, ...(proof ? { perfect_token: proof } : {}) })
+  const completeFranchisee = (mobile: string, proof = '') => sb.api('v1/Login/perfect_data_franchisee', {
+    mobile, email: 'zhou@example.com', garden_id: '1', username: '周小周', sex: '1', address: '杭州市西湖区', ...(proof ? { perfect_token: proof } : {}),
   })
-  const signIn = async (mobile: string, password = '123456') => (await sb.api('User/login', { account: mobile, password })).code
+  /** Signs in: the sign-in code, and the proof its answer handed over (empty when none). */
+  const proveBy = async (path: string, fields: Record<string, string>) => {
+    const res = await sb.api(path, fields)
+    return { code: res.code, proof: res.data === null ? '' : String(rec(res.data).perfect_token ?? '') }
+  }
+  const signIn = (mobile: string, password = '123456') => proveBy('User/login', { account: mobile, password })
 
   it.each([INCOMPLETE, REFUSED])('refuses a completion of %s by someone who only names the number', async (mobile) => {
-    const before = await signIn(mobile)
+    const before = (await signIn(mobile)).code
     sb.reseed()
     expect(await complete(mobile, '3')).toMatchObject(NO_PROOF)
     expect(await complete(mobile, '2')).toMatchObject(NO_PROOF)
     expect(await completeFranchisee(mobile)).toMatchObject(NO_PROOF)
-    expect(await signIn(mobile)).toBe(before)
+    expect((await signIn(mobile)).code).toBe(before)
+  })
+
+  it.each([
+    ['its password sign-in', () => signIn(INCOMPLETE)],
+    ['its WeChat identity', () => proveBy('v1/Login/is_register', { openid: 'wx_sbx_incomplete' })],
+  ])('gives the proof earned by %s to that client only: another one that knows the number gets nothing', async (_road, prove) => {
+    const owner = await prove()
+    expect(owner).toMatchObject({ code: 4, proof: expect.stringMatching(/^[0-9a-f]{48}$/) })
+    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
+    expect(await complete(INCOMPLETE, '3', 'f'.repeat(48))).toMatchObject(NO_PROOF)
+    expect(await completeFranchisee(INCOMPLETE)).toMatchObject(NO_PROOF)
+    // Refused tries leave the owner's proof as it was.
+    expect(await complete(INCOMPLETE, '3', owner.proof)).toMatchObject({ code: 1, msg: '完善资料成功' })
+  })
+
+  it('takes no proof of one account for another', async () => {
+    const other = await signIn(REFUSED)
+    expect(await complete(INCOMPLETE, '3', other.proof)).toMatchObject(NO_PROOF)
   })
 
   it('takes no proof from a wrong password', async () => {
-    expect(await signIn(INCOMPLETE, 'wrong-guess')).toBe(0)
+    expect(await signIn(INCOMPLETE, 'wrong-guess')).toEqual({ code: 0, proof: '' })
     expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
   })
 
   it.each([
     ['its password sign-in answering 4', INCOMPLETE, () => signIn(INCOMPLETE)],
-    ['its WeChat identity answering 4', INCOMPLETE, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_incomplete' })).code],
+    ['its WeChat identity answering 4', INCOMPLETE, () => proveBy('v1/Login/is_register', { openid: 'wx_sbx_incomplete' })],
     ['its password sign-in answering 3', REFUSED, () => signIn(REFUSED)],
-    ['its WeChat identity answering 3', REFUSED, async () => (await sb.api('v1/Login/is_register', { openid: 'wx_sbx_refused' })).code],
+    ['its WeChat identity answering 3', REFUSED, () => proveBy('v1/Login/is_register', { openid: 'wx_sbx_refused' })],
   ])('accepts a completion after %s', async (_road, mobile, prove) => {
-    expect([3, 4]).toContain(await prove())
-    expect(await complete(mobile, '2')).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
-    expect(await signIn(mobile)).toBe(1)
+    const { code, proof } = await prove()
+    expect([3, 4]).toContain(code)
+    expect(await complete(mobile, '2', proof)).toMatchObject({ code: 1, msg: '资料已提交，请等待审核' })
+    expect((await signIn(mobile)).code).toBe(1)
   })
 
-  it('uses the proof up with the completion it allowed', async () => {
-    await signIn(REFUSED)
-    expect((await complete(REFUSED, '2')).code).toBe(1)
+  it('uses the proofs up with the completion one of them allowed', async () => {
+    const first = await signIn(REFUSED)
+    const second = await signIn(REFUSED)
+    expect((await complete(REFUSED, '2', second.proof)).code).toBe(1)
     await test('POST', '/__test/review', { mobile: REFUSED, result: 'refuse' })
-    expect(await complete(REFUSED, '2')).toMatchObject(NO_PROOF)
-    expect(await signIn(REFUSED)).toBe(3)
-    expect((await complete(REFUSED, '2')).code).toBe(1)
+    expect(await complete(REFUSED, '2', second.proof)).toMatchObject(NO_PROOF)
+    expect(await complete(REFUSED, '2', first.proof)).toMatchObject(NO_PROOF)
+    const again = await signIn(REFUSED)
+    expect(again.code).toBe(3)
+    expect((await complete(REFUSED, '2', again.proof)).code).toBe(1)
   })
 
   it('keeps a proof for 30 minutes', async () => {
-    await signIn(INCOMPLETE)
+    const stale = await signIn(INCOMPLETE)
     sb.advance(30 * 60_000 + 1000)
-    expect(await complete(INCOMPLETE, '3')).toMatchObject(NO_PROOF)
-    await signIn(INCOMPLETE)
+    expect(await complete(INCOMPLETE, '3', stale.proof)).toMatchObject(NO_PROOF)
+    const fresh = await signIn(INCOMPLETE)
     sb.advance(29 * 60_000)
-    expect((await complete(INCOMPLETE, '3')).code).toBe(1)
+    expect((await complete(INCOMPLETE, '3', fresh.proof)).code).toBe(1)
+  })
+
+  it('keeps only the hash of a proof', async () => {
+    const { proof } = await signIn(INCOMPLETE)
+    expect(JSON.stringify(sb.app.sandbox.ctx.db.prepare('SELECT * FROM completion_proofs').all())).not.toContain(proof)
   })
 
   it('sends a refused teacher who chooses to be a parent back to review, without a session', async () => {
-    await signIn(REFUSED)
-    const res = await complete(REFUSED, '3')
+    const { proof } = await signIn(REFUSED)
+    const res = await complete(REFUSED, '3', proof)
     expect(res).toMatchObject({ code: 0, msg: '身份变更需要审核，资料已提交，请等待审核', data: null })
-    expect(await signIn(REFUSED)).toBe(1)
+    expect((await signIn(REFUSED)).code).toBe(1)
     expect(sb.app.sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = 8").get()).toEqual({ n: 0 })
   })
 
   it('signs an incomplete account in at once as a parent', async () => {
-    await signIn(INCOMPLETE)
-    const res = await complete(INCOMPLETE, '3')
+    const { proof } = await signIn(INCOMPLETE)
+    const res = await complete(INCOMPLETE, '3', proof)
     expect(res).toMatchObject({ code: 1, msg: '完善资料成功', data: { mobile: INCOMPLETE, roles: 3, token: expect.any(String) } })
   })
 })

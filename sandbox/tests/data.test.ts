@@ -78,10 +78,11 @@ describe('a handler that writes more than once writes all of it or nothing', () 
   const one = <T>(sql: string) => sb.app.sandbox.ctx.db.prepare<[], T>(sql).get()
 
   it('profile completion: no active parent without the session it answers', async () => {
-    expect((await sb.api('User/login', { account: '13800000007', password: '123456' })).code).toBe(4)
+    const signedIn = await sb.api('User/login', { account: '13800000007', password: '123456' })
+    expect(signedIn.code).toBe(4)
     failOn('INSERT', 'sessions')
     const res = await sb.api('v1/Login/perfect_data_teacher', {
-      mobile: '13800000007', email: 'zhou@example.com', garden_id: '1', class_id: '1', username: '周小周', sex: '1', role: '3',
+      perfect_token: String(rec(signedIn.data).perfect_token), mobile: '13800000007', email: 'zhou@example.com', garden_id: '1', class_id: '1', username: '周小周', sex: '1', role: '3',
     })
     expect(res.status).toBe(500)
     expect(one<{ status: string; roles: number }>("SELECT status, roles FROM users WHERE mobile = '13800000007'")).toEqual({ status: 'incomplete', roles: 0 })

@@ -1,5 +1,6 @@
 // Small pictures of each format the upload takes, built byte by byte, with room for what a
 // forged one would carry.
+import { deflateSync } from 'node:zlib'
 import { crc32 } from '../images'
 
 const u16be = (n: number) => Buffer.from([n >> 8, n & 0xff])
@@ -49,4 +50,29 @@ export function pngClaimingWidth(png: Buffer, width: number): Buffer {
   out.writeUInt32BE(width, 16)
   out.writeUInt32BE(crc32(out.subarray(12, 29)), 29)
   return out
+}
+
+/** The PNG with one more chunk before its end (a text chunk, say), its checksum right. */
+export function pngWithChunk(png: Buffer, type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(body.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])))
+  const iend = png.length - 12
+  return Buffer.concat([png.subarray(0, iend), head, body, crc, png.subarray(iend)])
+}
+
+/** PNG text chunk bodies: plain, compressed, and international (compressed or not). */
+export const pngTexts = {
+  tEXt: (keyword: string, text: Buffer) => Buffer.concat([Buffer.from(`${keyword}\0`, 'latin1'), text]),
+  zTXt: (keyword: string, text: Buffer) => Buffer.concat([Buffer.from(`${keyword}\0\0`, 'latin1'), deflateSync(text)]),
+  iTXt: (keyword: string, text: Buffer, compressed = false) =>
+    Buffer.concat([Buffer.from(`${keyword}\0${compressed ? '\x01' : '\0'}\0zh\0\0`, 'latin1'), compressed ? deflateSync(text) : text]),
+}
+
+/** A JPEG whose APP1 segment holds these bytes (EXIF keeps some of its texts as UTF-16). */
+export function jpegWithApp1(bytes: Buffer): Buffer {
+  const plain = jpeg()
+  return Buffer.concat([plain.subarray(0, 2), segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), bytes])), plain.subarray(2)])
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, rec, startSandbox, type Sandbox } from './harness'
 import { wavDuration } from '../files'
 import { png, toneWav } from '../images'
-import { gif, jpeg, pngClaimingWidth, webp } from './pictures'
+import { gif, jpeg, jpegWithApp1, pngClaimingWidth, pngTexts, pngWithChunk, webp } from './pictures'
 import { readPicture } from '../pictures'
 
 let sb: Sandbox
@@ -118,6 +118,34 @@ describe('only pictures, served as pictures', () => {
     const res = await store(await freshToken(), bytes)
     expect(res.statusCode).toBe(415)
     expect(rec(res.json()).key).toBeUndefined()
+  })
+
+  const utf16 = (text: string, order: 'le' | 'be' = 'le') => {
+    const b = Buffer.from(text, 'utf16le')
+    return order === 'le' ? b : b.swap16()
+  }
+  const script = '<script>alert(1)</script>'
+  it.each([
+    ['a PNG text chunk in UTF-16', pngWithChunk(picture, 'tEXt', pngTexts.tEXt('Comment', utf16(script)))],
+    ['a PNG text chunk in UTF-16, big end first, one byte in', pngWithChunk(picture, 'tEXt', pngTexts.tEXt('Comment', Buffer.concat([Buffer.from([7]), utf16(script, 'be')])))],
+    ['a compressed PNG text chunk', pngWithChunk(picture, 'zTXt', pngTexts.zTXt('Comment', Buffer.from(script)))],
+    ['a compressed international PNG text chunk', pngWithChunk(picture, 'iTXt', pngTexts.iTXt('Description', Buffer.from(`说明${script}`), true))],
+    ['a PNG text chunk that does not unpack', pngWithChunk(picture, 'zTXt', Buffer.from('Comment\0\0not deflate data', 'latin1'))],
+    ['an SVG document in a PNG text chunk', pngWithChunk(picture, 'tEXt', pngTexts.tEXt('Comment', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')))],
+    ['an event handler in a JPEG comment', jpeg({ comment: '<img src=x onerror=alert(1)>' })],
+    ['an event handler in a GIF comment', gif({ comment: '<a onmouseover = "alert(1)">' })],
+    ['a script in a JPEG EXIF field in UTF-16', jpegWithApp1(Buffer.concat([Buffer.from([0, 0x9c, 0x9c, 0]), utf16(script)]))],
+  ])('refuses markup hidden in %s', (_what, bytes) => {
+    expect(readPicture(bytes)).toBeUndefined()
+  })
+
+  it.each([
+    ['a plain PNG text', pngWithChunk(picture, 'tEXt', pngTexts.tEXt('Comment', Buffer.from('made on the 25th, one of many')))],
+    ['a compressed PNG text', pngWithChunk(picture, 'zTXt', pngTexts.zTXt('Software', Buffer.from('Sandbox Paint 1.0')))],
+    ['an international PNG text', pngWithChunk(picture, 'iTXt', pngTexts.iTXt('Title', Buffer.from('宝宝的画 < 3岁')))],
+    ['a UTF-16 EXIF comment', jpegWithApp1(Buffer.concat([Buffer.from([0, 0x9c, 0x9c, 0]), utf16('生日快乐 onward')]))],
+  ])('takes a picture with %s that holds no markup', (_what, bytes) => {
+    expect(readPicture(bytes)).toBeDefined()
   })
 
   it('stores no more files with one token than the setting allows', async () => {

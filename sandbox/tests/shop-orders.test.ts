@@ -215,6 +215,79 @@ describe('payment', () => {
   })
 })
 
+describe('an unpaid order that is not paid in time', () => {
+  const MINUTE = 60_000
+  const mine = async () => list((await sb.shop('coupon', 'coupon/getMyList', { token: who.parent })).data).map((c) => rec(c).id)
+
+  it('is cancelled after 30 minutes, giving its stock and coupon back as a cancel does, so another buyer gets the stock', async () => {
+    const pen = sku(8, 'stock > 0', 1)
+    // The last ones in stock: another buyer is told there are none while the order holds them.
+    db().prepare('UPDATE shop_skus SET stock = 1 WHERE id = ?').run(pen.id)
+    const order = await created([[pen, 1]], { discount: JSON.stringify({ coupon_id: '2' }) })
+    expect(stockOf(pen.id)).toBe(0)
+    expect(await create([[pen, 1]], {}, who.other)).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足') })
+    sb.advance(29 * MINUTE)
+    expect(await detail(order.id)).toMatchObject({ status: 1, esc_time: 0 })
+    expect(await mine()).not.toContain(2)
+
+    sb.advance(MINUTE)
+    const placed = Number(db().prepare<[number], { create_time: number }>('SELECT create_time FROM shop_orders WHERE id = ?').get(Number(order.id))?.create_time)
+    expect(await detail(order.id)).toMatchObject({ status: 6, esc_time: placed + 1800 })
+    expect(stockOf(pen.id)).toBe(1)
+    expect(await mine()).toContain(2)
+    expect((await create([[pen, 1]], {}, who.other)).code).toBe(1)
+    const listed = list((await sb.api('order/getList', { token: who.parent, status: '6' })).data).map((o) => rec(o).id)
+    expect(listed).toContain(order.id)
+  })
+
+  it('is ended by the sweep too, once, in one transaction with its stock and coupon', async () => {
+    const pen = sku(8, 'stock > 0', 1)
+    const order = await created([[pen, 2]], { discount: JSON.stringify({ coupon_id: '2' }) })
+    sb.advance(31 * MINUTE)
+    await sb.api('v1/Customer/index')
+    expect(db().prepare('SELECT status FROM shop_orders WHERE id = ?').get(Number(order.id))).toEqual({ status: 6 })
+    expect(stockOf(pen.id)).toBe(pen.stock)
+    expect(db().prepare('SELECT order_id FROM shop_user_coupons WHERE user_id = 1 AND coupon_id = 2').get()).toEqual({ order_id: null })
+    // A later sweep or read gives nothing back twice.
+    sb.advance(2 * MINUTE)
+    await sb.api('v1/Customer/index')
+    await detail(order.id)
+    expect(stockOf(pen.id)).toBe(pen.stock)
+  })
+
+  it('can no longer be paid, from the balance or through order info issued before its end', async () => {
+    const order = await created([[sku(5), 1]])
+    const prepay = String(rec((await pay(order.id, 2)).data).prepayid)
+    sb.advance(30 * MINUTE + 1000)
+    for (const type of [2, 3] as const) expect(await pay(order.id, type)).toMatchObject({ code: 0, msg: '订单已取消，不能支付' })
+    expect((await confirm(prepay)).statusCode).toBe(404)
+    expect(moneyOf(1)).toBe(12850)
+    expect(await detail(order.id)).toMatchObject({ status: 6, pay_time: 0 })
+  })
+
+  it('takes order info issued late no longer than the order itself lasts', async () => {
+    const order = await created([[sku(5), 1]])
+    sb.advance(25 * MINUTE)
+    const prepay = String(rec((await pay(order.id, 2)).data).prepayid)
+    sb.advance(5 * MINUTE + 1000)
+    expect((await confirm(prepay)).statusCode).toBe(404)
+    expect(await detail(order.id)).toMatchObject({ status: 6 })
+  })
+
+  it('lasts as long as the setting says', async () => {
+    await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { payOrderTtlSec: 600 } })
+    try {
+      const order = await created([[sku(5), 1]])
+      sb.advance(9 * MINUTE)
+      expect(await detail(order.id)).toMatchObject({ status: 1 })
+      sb.advance(MINUTE)
+      expect(await detail(order.id)).toMatchObject({ status: 6 })
+    } finally {
+      await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { payOrderTtlSec: 1800 } })
+    }
+  })
+})
+
 // What a handler read may change before its transaction begins (a payment confirmed meanwhile):
 // the transaction must decide on what is there then.
 describe('a state that changed before the transaction', () => {

@@ -38,6 +38,28 @@ describe('sign-in sheet', () => {
   })
 })
 
+describe('who may show a sheet', () => {
+  it.each(['/wechat/oauth', '/wechat/pay?prepay_id=none', '/wechat/share?href=http%3A%2F%2Fa.test'])(
+    '%s may be framed by the app only, and reports only to it', async (url) => {
+      const res = await sb.app.inject({ method: 'GET', url: `${url}${url.includes('?') ? '&' : '?'}origin=https%3A%2F%2Fevil.test`, headers: { host: 'app.test:8090' } })
+      expect(res.headers['content-security-policy']).toMatch(/; frame-ancestors http:\/\/app\.test:8090$/)
+      expect(res.body).toContain('var appOrigins = ["http://app.test:8090"]')
+      expect(res.body).not.toContain('evil.test')
+    },
+  )
+
+  it('lets the origins of the setting show the sheets too', async () => {
+    await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { appOrigins: 'http://localhost:5173, not an origin,https://dev.test/path' } })
+    try {
+      const res = await sb.app.inject({ method: 'GET', url: '/wechat/oauth', headers: { host: 'app.test' } })
+      expect(res.headers['content-security-policy']).toContain('frame-ancestors http://app.test http://localhost:5173 https://dev.test')
+      expect(res.body).toContain('var appOrigins = ["http://app.test","http://localhost:5173","https://dev.test"]')
+    } finally {
+      await sb.app.inject({ method: 'POST', url: '/__test/settings', payload: { appOrigins: '' } })
+    }
+  })
+})
+
 describe('payment', () => {
   it('issues order info carrying the prepay id', () => {
     const issued = order()

@@ -9,9 +9,17 @@ export interface UserRecord {
   /** Absent on records that carry no number. */
   mobile: string | undefined
   roles: number
+  /**
+   * The one-time value a sign-in answering 3 or 4, or a binding, handed over: the profile
+   * completion sends it back to show it comes from the client that signed in.
+   */
+  completionProof: string | undefined
   /** The record as stored. */
   raw: JsonRecord
 }
+
+/** Where the completion proof travels, in answers, in the stored record and in the completion. */
+export const PROOF_FIELD = 'perfect_token'
 
 /** The web view's hand-over: the page and its title. */
 export interface WebviewData { url: string; title: string }
@@ -52,7 +60,7 @@ const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
     if (!isRecord(v)) return undefined
     const mobile = text(v.mobile)
     const roles = Number(v.roles)
-    return { token: text(v.token) ?? '', mobile, roles: Number.isFinite(roles) ? roles : 0, raw: v }
+    return { token: text(v.token) ?? '', mobile, roles: Number.isFinite(roles) ? roles : 0, completionProof: text(v[PROOF_FIELD]) || undefined, raw: v }
   },
   wxuserinfo: (v) =>
     isRecord(v) ? { ...v, openId: text(v.openId) ?? '', nickName: text(v.nickName) ?? '', avatarUrl: text(v.avatarUrl) ?? '' } : undefined,
@@ -91,6 +99,10 @@ export const session = {
   signIn(userinfo: JsonRecord): void {
     store.set('userinfo', userinfo)
     store.set('token', str(userinfo.token))
+  },
+  /** An account that still has to complete its profile: its record, without a token, and the proof to complete it with. */
+  toComplete(userinfo: JsonRecord, proof: string | undefined): void {
+    store.set('userinfo', proof === undefined ? userinfo : { ...userinfo, [PROOF_FIELD]: proof })
   },
   /** Sign-out and the ends of session of the security screens: nothing of the account stays. */
   signOut(): void {

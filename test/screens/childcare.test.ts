@@ -231,6 +231,16 @@ describe('home: shop tab', () => {
     expect(pages).toEqual(['1', '2', '3', '4'])
   })
 
+  it('"换一批" past the last page keeps the shelf and says so, as a failed page does', async () => {
+    const shop = parent()['product/getList'] as (req: Req) => unknown
+    await home(parent({ 'product/getList': (req: Req) => (req.fields.category_id === '262' && req.fields.page === '2' ? { code: 1, data: [] } : shop(req)) }))
+    await zone('商城')
+    await click('.category', 1)
+    await h.tap('换一批')
+    expect(h.toasts).toEqual(['没有更多啦...'])
+    expect(all('.shelf-row .title').map((t) => t.textContent)).toEqual(['玩具2620', '玩具2621', '玩具2622', '玩具2623'])
+  })
+
   it('a category answer without categories selects none and asks no shelf', async () => {
     await home(parent({ 'v1/Commclass/getCategory': { code: 1, data: [] } }))
     expect(h.sent('product/getList').map((r) => r.fields.category_id).sort()).toEqual(['21', '27'])
@@ -475,13 +485,14 @@ describe('home: course booking', () => {
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(2)
   })
 
-  it('two taps before the answer send one booking; a booking that gets no answer frees the button', async () => {
+  it('two taps before the answer send one booking; a booking that gets no answer says "请求失败" and frees the button', async () => {
     await home(parent({ 'v1/Course/course_subscirbe': hang() }))
     await form()
     await h.tap('提交')
     await h.tap('提交')
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(1)
     await h.advance(60000)
+    expect(h.toasts).toEqual(['请求失败'])
     await h.tap('提交')
     expect(h.sent('v1/Course/course_subscirbe')).toHaveLength(2)
   })

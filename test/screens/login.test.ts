@@ -88,8 +88,11 @@ describe('password sign-in', () => {
     [3, '完善资料审核失败，请重试', undefined, { mobile: '13800000007' }],
     [4, '尚未完善资料', undefined, { mobile: '13800000007' }],
     [4, '尚未完善资料', { mobile: '13800000007', roles: 0 }, { mobile: '13800000007', roles: 0 }],
-  ])('on code %s shows %j and keeps only the number that signed in for the profile', async (code, message, userinfo, kept) => {
-    await signIn({ 'User/login': { code, msg: 'x', data: userinfo ? { userinfo } : '' } })
+    [3, '完善资料审核失败，请重试', { mobile: '13800000007', roles: 2, perfect_token: 'proof-7' }, { mobile: '13800000007', roles: 2, perfect_token: 'proof-7' }],
+  ])('on code %s shows %j and keeps only the number that signed in, and its proof, for the profile', async (code, message, userinfo, kept) => {
+    const { perfect_token, ...record }: Record<string, unknown> = userinfo ?? {}
+    const data = userinfo ? { userinfo: record, ...(perfect_token ? { perfect_token } : {}) } : ''
+    await signIn({ 'User/login': { code, msg: 'x', data } })
     h.p.storage.set('userinfo', { mobile: '13800000001', token: 'old' })
     await form('13800000007', 'secret1')
     await h.tap('确定')
@@ -157,13 +160,14 @@ describe('WeChat sign-in', () => {
   it.each([
     [3, '完善资料审核失败，请重试'],
     [4, '尚未完善资料'],
-  ])('on code %s stores the profile and opens the identity choice', async (code, message) => {
-    await signIn({ 'v1/Login/is_register': { code } })
+  ])('on code %s stores the profile, the account and its proof, and opens the identity choice', async (code, message) => {
+    await signIn({ 'v1/Login/is_register': { code, data: { userinfo: { mobile: '13800000007' }, perfect_token: 'proof-wx' } } })
     h.p.nextOAuth = profile
     await h.tap('微信登录/注册')
     await h.advance(1000)
     expect(h.toasts).toEqual([message])
     expect(h.store('wxuserinfo')).toEqual(profile)
+    expect(h.store('userinfo')).toEqual({ mobile: '13800000007', perfect_token: 'proof-wx' })
     expect(h.stack.at(-1)).toBe('pages/login/register_methods/register_methods')
   })
 

@@ -15,8 +15,8 @@ async function open(url: string, api: Record<string, unknown>) {
 afterEach(() => h?.dispose())
 
 describe('document reader', () => {
-  it('shows title, date and the markup without its scripts and handlers', async () => {
-    const content = '<h2>睡眠</h2><p onclick="alert(1)">规律作息</p><script>window.hacked = 1</script><a href="javascript:alert(1)">原文</a><img src="https://img.test/a.png" onerror="alert(1)">'
+  it('shows title, date and the markup without its scripts, handlers and pictures from elsewhere', async () => {
+    const content = '<h2>睡眠</h2><p onclick="alert(1)">规律作息</p><script>window.hacked = 1</script><a href="javascript:alert(1)">原文</a><img src="http://sandbox.test/img/a.png" onerror="alert(1)"><img src="https://track.test/who-reads.gif">'
     await open(`/${DOC}?id=4`, { 'v1/Vip/document_detail': ok({ title: '睡眠指南', send_time: 1600000000, content }) })
     expect(h.sent('v1/Vip/document_detail')[0]?.fields).toMatchObject({ id: '4' })
     const el = h.el()
@@ -26,7 +26,8 @@ describe('document reader', () => {
     expect(el.querySelector('script')).toBeNull()
     expect(el.querySelector('[onclick]')).toBeNull()
     expect(el.querySelector('a[href^="javascript"]')).toBeNull()
-    expect(el.querySelector('.rich-text img')?.getAttribute('src')).toBe('https://img.test/a.png')
+    // Pictures load only from the image base: one that would tell another site who reads is gone.
+    expect([...el.querySelectorAll('.rich-text img')].map((i) => i.getAttribute('src'))).toEqual(['http://sandbox.test/img/a.png'])
     expect(el.querySelector('[onerror]')).toBeNull()
   })
 

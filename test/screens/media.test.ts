@@ -231,12 +231,12 @@ describe('player: loading an item', () => {
     expect(h.stack).toEqual(['pages/login/login/login'])
   })
 
-  it('a failed item shows nothing of it and sends no recommendation request; comments are still asked', async () => {
+  it('a failed item shows nothing of it; its comments and recommendations (without a type) are still asked', async () => {
     await player(playerApi({ 'v1/Vip/detail': { code: 0, msg: '该资源不存在或已下架', data: null } }))
     expect(h.toasts).toEqual([])
     expect(h.el().querySelector('video')).toBeNull()
     expect(h.sent('v1/Vip/comment_detail')).toHaveLength(1)
-    expect(h.sent('v1/Vip/recommend_list')).toHaveLength(0)
+    expect(h.sent('v1/Vip/recommend_list').map((r: Req) => r.fields)).toEqual([{ page: '1', row: '10', token: 'tok' }])
   })
 
   it('a video that cannot be played says so and the screen stays usable', async () => {

@@ -174,8 +174,13 @@ describe('personal data', () => {
     expect(h.sent('v1/Mycenter/upd_avatar')).toEqual([])
   })
 
-  it('asks for the sex when the user info has none, and sends the one chosen', async () => {
-    await open(PERSONAL, { 'v1/Mycenter/user_info': { ...INFO, data: { ...INFO.data, sex: 0 } }, 'v1/Mycenter/upd_avatar': { code: 1, msg: '保存成功' } })
+  it.each([
+    ['0', { sex: 0 }],
+    ['no sex field at all', { sex: undefined }],
+    ['null', { sex: null }],
+    ['an empty text', { sex: '' }],
+  ])('asks for the sex when the user info has none (%s), and sends the one chosen', async (_, sex) => {
+    await open(PERSONAL, { 'v1/Mycenter/user_info': { ...INFO, data: { ...INFO.data, ...sex } }, 'v1/Mycenter/upd_avatar': { code: 1, msg: '保存成功' } })
     await save()
     expect(h.toasts).toEqual(['请选择性别'])
     await h.tap('性别')
@@ -323,13 +328,17 @@ describe('versions', () => {
     expect(h.sent('v1/Share/version_info')).toHaveLength(1)
   })
 
-  it('between the tap and the answer, and without an answer, it reads as the latest', async () => {
+  it('claims nothing before the answer nor without one: "请求失败", and the button stays for another try', async () => {
     await open(VERSIONS, { 'v1/Share/version_info': hang() })
     await check()
-    expect(h.text()).toContain('当前已是最新版本')
+    expect(h.text()).not.toContain('当前已是最新版本')
     await h.advance(60000)
     expect(h.toasts).toEqual(['请求失败'])
+    expect(h.text()).not.toContain('当前已是最新版本')
+    h.script['v1/Share/version_info'] = { code: 1, msg: '', data: { new_version: '1.2.3' } }
+    await check()
     expect(h.text()).toContain('当前已是最新版本')
+    expect(h.sent('v1/Share/version_info')).toHaveLength(2)
   })
 
   it('shows the newer version and installs it on Android', async () => {

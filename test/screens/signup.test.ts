@@ -54,7 +54,7 @@ describe('the e-mail rule', () => {
 
 describe('profile completion', () => {
   const api = (extra: Script = {}): Script => ({ 'v1/Baby/all_garden': GARDENS, 'v1/Baby/all_class_by_fid': CLASSES, ...extra })
-  const userinfo = { mobile: '13800000009', roles: 3 }
+  const userinfo = { mobile: '13800000009', roles: 3, perfect_token: 'proof-9' }
 
   async function pick(label: string, option: string) {
     await h.tap(label)
@@ -90,7 +90,7 @@ describe('profile completion', () => {
     await h.tap('妈妈')
     await h.tap('确定')
     expect(h.sent('v1/Login/perfect_data_teacher').map((r) => r.fields)).toEqual([
-      { mobile: '13800000009', email: 'mum@example.com', garden_id: '7', username: '李华', sex: '2', class_id: '72', role: '3' },
+      { mobile: '13800000009', perfect_token: 'proof-9', email: 'mum@example.com', garden_id: '7', username: '李华', sex: '2', class_id: '72', role: '3' },
     ])
     expect(h.toasts.at(-1)).toBe('完善资料成功')
     expect(h.store('token')).toBe('tok-p')
@@ -115,7 +115,7 @@ describe('profile completion', () => {
     await fill(1, { name: '王总', address: '人民路1号' })
     await h.tap('确定')
     expect(h.sent('v1/Login/perfect_data_franchisee').map((r) => r.fields)).toEqual([
-      { mobile: '13800000009', email: 'mum@example.com', garden_id: '7', username: '王总', sex: '1', address: '人民路1号' },
+      { mobile: '13800000009', perfect_token: 'proof-9', email: 'mum@example.com', garden_id: '7', username: '王总', sex: '1', address: '人民路1号' },
     ])
     expect(h.sent('v1/Baby/all_class_by_fid')).toEqual([])
     expect(h.text()).not.toContain('班级')
@@ -246,12 +246,12 @@ describe('password recovery and mobile binding', () => {
 
   it('binding creates the account from the WeChat profile and opens the identity choice', async () => {
     const user = { id: 5, mobile: '13800000002', roles: 3 }
-    await fill('/pages/login/bind_mobile/bind_mobile', {}, { 'User/register': { code: 1, msg: '注册成功', data: { userinfo: user } } })
+    await fill('/pages/login/bind_mobile/bind_mobile', {}, { 'User/register': { code: 1, msg: '注册成功', data: { userinfo: user, perfect_token: 'proof-5' } } })
     await h.tap('确定')
     expect(h.sent('User/register')[0]?.fields).toEqual({
       openid: 'wx-1', avatar: 'https://a/b.png', nickname: '小芽', password: 'secret1', re_password: 'secret1', mobile: '13800000002', code: '123456',
     })
-    expect(h.store('userinfo')).toEqual(user)
+    expect(h.store('userinfo')).toEqual({ ...user, perfect_token: 'proof-5' })
     expect(h.store('token')).toBeUndefined()
     await h.advance(1200)
     expect(h.stack.at(-1)).toBe(METHODS)

@@ -43,11 +43,11 @@ export const messageOf = (v: unknown): Message => {
 }
 
 export class Mycenter extends Silent {
-  perfect_data_teacher(data: { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; class_id: string | number; role: number }) {
+  perfect_data_teacher(data: { mobile?: string; perfect_token?: string; email: string; garden_id: string | number; username: string; sex: number; class_id: string | number; role: number }) {
     return this.post('v1/Login/perfect_data_teacher', data)
   }
 
-  perfect_data_franchisee(data: { mobile?: string; email: string; garden_id: string | number; username: string; sex: number; address: string }) {
+  perfect_data_franchisee(data: { mobile?: string; perfect_token?: string; email: string; garden_id: string | number; username: string; sex: number; address: string }) {
     return this.post('v1/Login/perfect_data_franchisee', data)
   }
 

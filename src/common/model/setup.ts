@@ -7,7 +7,7 @@ export interface UserInfo {
   avatar: string
   nickname: string
   username: string
-  /** 1 man, 2 woman; "男"/"女" are read as 1/2. */
+  /** 1 man, 2 woman, 0 none given; "男"/"女" are read as 1/2. */
   sex: number
   mobile: string
   roles: number
@@ -17,7 +17,7 @@ export interface UserInfo {
 
 export function userInfoOf(v: unknown): UserInfo {
   const r = asRecord(v)
-  const sex = r.sex === '男' ? 1 : r.sex === '女' ? 2 : num(r.sex, 1)
+  const sex = r.sex === '男' ? 1 : r.sex === '女' ? 2 : num(r.sex, 0)
   return {
     avatar: str(r.avatar),
     nickname: str(r.nickname),

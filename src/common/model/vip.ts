@@ -200,7 +200,8 @@ export class Vip extends Common {
   }
 
   /** Recommended items of a type: `id` is the media type of the item shown, not its id. */
-  async getRecommend(query: PageQuery & { id: number }): Promise<RecommendedItem[] | false> {
+  /** `id` is the media type; without one the field is left out. */
+  async getRecommend(query: PageQuery & { id: number | undefined }): Promise<RecommendedItem[] | false> {
     const { id, page, row } = query
     const r = await this.post('v1/Vip/recommend_list', { id, page, row }, true, false, false)
     return r === false ? false : asList(r).map(recommendedItemOf)

@@ -6,6 +6,7 @@ import { classOf, type ClassRow } from '@/common/model/user'
 import { userInfoOf, type UserInfo } from '@/common/model/setup'
 import { post, post_notoken } from '@/common/request'
 import type { Envelope } from '@/common/wire'
+import { PROOF_FIELD } from '@/common/store'
 
 export type SmsEvent = 'register' | 'updpwd' | 'changemobile' | 'realname'
 
@@ -14,15 +15,18 @@ export const smsSend = (mobile: string, event: SmsEvent) => ask((cb) => post_not
 
 /**
  * The outcome of a sign-in. Codes 3 and 4 may carry the account's record (without a token),
- * which names the number that signed in.
+ * which names the number that signed in, and the proof that lets this client complete it.
  */
 export type SignIn =
   | { code: 0; msg: string }
   | { code: 1 }
   | { code: 2; userinfo: JsonRecord }
-  | { code: 3 | 4; userinfo: JsonRecord | undefined }
+  | { code: 3 | 4; userinfo: JsonRecord | undefined; proof: string | undefined }
   /** A code the sign-in does not know: nothing happens. */
   | { code: null }
+
+/** The completion proof an answer carries beside the user record. */
+const proofOf = (res: Envelope): string | undefined => str(asRecord(res.data)[PROOF_FIELD]) || undefined
 
 export function signInOf(res: Envelope): SignIn {
   const userinfo = asRecord(res.data).userinfo
@@ -36,7 +40,7 @@ export function signInOf(res: Envelope): SignIn {
       return { code, userinfo: asRecord(userinfo) }
     case 3:
     case 4:
-      return { code, userinfo: isRecord(userinfo) ? userinfo : undefined }
+      return { code, userinfo: isRecord(userinfo) ? userinfo : undefined, proof: proofOf(res) }
     default:
       return { code: null }
   }
@@ -58,12 +62,12 @@ export interface Registration {
   code: string
 }
 
-/** Binds a number to a WeChat identity: code 1 carries the new user record (kept without a token). */
+/** Binds a number to a WeChat identity: code 1 carries the new user record (kept without a token) and its completion proof. */
 export const register = (fields: Registration) =>
   ask(
     (cb) => post_notoken('User/register', { ...fields }, cb),
-    (res): { ok: true; userinfo: JsonRecord } | { ok: false; msg: string } =>
-      codeOf(res.code) === 1 ? { ok: true, userinfo: asRecord(asRecord(res.data).userinfo) } : { ok: false, msg: str(res.msg) },
+    (res): { ok: true; userinfo: JsonRecord; proof: string | undefined } | { ok: false; msg: string } =>
+      codeOf(res.code) === 1 ? { ok: true, userinfo: asRecord(asRecord(res.data).userinfo), proof: proofOf(res) } : { ok: false, msg: str(res.msg) },
   )
 
 /** A new password against an SMS code: any code above 0 means changed. */

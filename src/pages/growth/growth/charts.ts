@@ -1,6 +1,6 @@
 // The growth curves' data: what the month and year summaries give, as x labels and one series.
 import type { DatedMeasure, Measure, PhotoSet } from '@/common/model/growth'
-import type { Line } from '@/components/lineChart'
+import type { Line } from './lineChart'
 
 export const emptyLine = (name: string): Line => ({ categories: [], series: [{ name, data: [] }] })
 
@@ -25,3 +25,16 @@ export function yearCurves(months: Measure[]): Curves | undefined {
 export function photoLists(sets: PhotoSet[]): string[][] {
   return sets.map((s) => s.url_image.split(',').map((a) => a.trim()).filter((a) => a !== ''))
 }
+
+/** What a month or year view shows: its summary (none until one came), curves and photo sets. */
+export interface SummaryShown<S> { summary: S | null; curves: Curves; photos: string[][] }
+
+export const noSummary = <S>(): SummaryShown<S> => ({ summary: null, curves: { height: emptyLine('身高'), weight: emptyLine('体重') }, photos: [] })
+
+/** After a new summary: its curves and photos, where those of the summary before stay when it has none. */
+export function summaryShown<S extends { share_info: PhotoSet[] }>(before: SummaryShown<S>, summary: S, curves: Curves | undefined): SummaryShown<S> {
+  return { summary, curves: curves ?? before.curves, photos: summary.share_info.length ? photoLists(summary.share_info) : before.photos }
+}
+
+/** The first address of the first photo set, or ''. */
+export const firstPhoto = (sets: string[][]): string => sets[0]?.[0] ?? ''

@@ -5,7 +5,7 @@ import { nav } from '@/common/nav'
 import { toast } from '@/common/ui'
 import type { Submit } from '@/common/submit'
 import { codeOf } from '@/common/answer'
-import { Mycenter, outcome } from '@/common/model/mycenter'
+import { Mycenter, submitted } from '@/common/model/mycenter'
 import { Course, type Franchisee, type FranchiseeCourse } from '@/common/model/course'
 import { NO_DATE } from '../home'
 
@@ -72,10 +72,8 @@ export function useCourse(booking: Submit, booked: () => void) {
     const { parent_name, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id } = state
     const baby_sex = check.baby_sex
     booking.send(
-      async () => {
-        const o = outcome(await new Mycenter().courseSubscirbe({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id }))
-        return o.answered ? o : undefined
-      },
+      // Without an answer the form says "请求失败", as the other forms do.
+      () => submitted(new Mycenter().courseSubscirbe({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id })),
       (o) => {
         toast(o.msg, 2000)
         if ((codeOf(o.code) ?? 0) <= 0) return

@@ -97,7 +97,8 @@ export function useShop() {
       const id = state.categories[state.category]?.id
       if (id === undefined) return
       void list(id, state.page, SHELF_ROWS).then((r) => {
-        if (r === false) return toast('没有更多啦...', 2000)
+        // Past the last page the shelf stays as it was, as after a failed page.
+        if (r === false || r.length === 0) return toast('没有更多啦...', 2000)
         if (state.categories[state.category]?.id === id) state.shelf = r
       })
     },

@@ -8,14 +8,12 @@ import { audioTimeQueue } from './player'
 
 export type Recommended = RecommendedItem & { play_time_end: string }
 
-/** `type` is the media type of the item shown; without an item nothing is asked. */
+/** `type` is the media type the screen knows; without one the list is asked for without a type. */
 export function useRecommendations(type: () => number | undefined) {
   const vip = new Vip()
   const lengths = audioTimeQueue()
   const list = usePagedList<Recommended>(async (page, row) => {
-    const id = type()
-    if (id === undefined) return undefined
-    const r = await vip.getRecommend({ id, page, row })
+    const r = await vip.getRecommend({ id: type(), page, row })
     if (r === false) return { rows: [] }
     const entries = r.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.

@@ -1,0 +1,49 @@
+// What every screen a journey reaches must look like, besides its accessibility: a background that
+// fills the frame, no text under the legible floor and no text cut off by its own box.
+import type { Page } from '@playwright/test'
+
+/** The smallest text the app renders, with half a pixel for rounding. */
+const FLOOR_PX = 11.5
+
+export interface LookFault { what: string; where: string }
+
+/** The faults of the visible top screen, as a readable list (empty when it looks finished). */
+export function lookFaults(page: Page): Promise<LookFault[]> {
+  return page.evaluate((floor) => {
+    const faults: { what: string; where: string }[] = []
+    const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => getComputedStyle(s).display !== 'none').at(-1)
+    if (!screen) return faults
+    const name = (el: Element) => {
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+      const text = (el.textContent ?? '').trim().slice(0, 24)
+      return `${el.tagName.toLowerCase()}${cls} "${text}"`
+    }
+    const body = screen.querySelector<HTMLElement>('.screen-body')
+    const root = body?.querySelector<HTMLElement>(':scope > .screen-refresh > .van-pull-refresh__track > .van-pull-refresh__head + *') ?? body?.firstElementChild
+    if (body && root instanceof HTMLElement && body.scrollHeight <= body.clientHeight + 1) {
+      // The frame's own bottom padding keeps the content clear of the phone's safe area.
+      const end = body.getBoundingClientRect().bottom - parseFloat(getComputedStyle(body).paddingBottom)
+      const gap = Math.round(end - root.getBoundingClientRect().bottom)
+      if (gap > 1) faults.push({ what: `the screen ends ${gap} px above the frame's bottom`, where: name(root) })
+    }
+    // Third-party drawings (the map's credits) keep their own sizes.
+    const foreign = (el: Element) => el.closest('.leaflet-container, iframe, svg, canvas, video, [aria-hidden="true"]') !== null
+    const shown = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect()
+      if (r.width <= 1 || r.height <= 1) return false // screen-reader only
+      const s = getComputedStyle(el)
+      return s.visibility !== 'hidden' && s.opacity !== '0'
+    }
+    for (const el of screen.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!own || foreign(el) || !shown(el)) continue
+      const s = getComputedStyle(el)
+      if (parseFloat(s.fontSize) < floor) faults.push({ what: `text at ${s.fontSize}`, where: name(el) })
+      const clips = (o: string) => o === 'hidden' || o === 'clip'
+      const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
+      if (!ellipsis && clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1) faults.push({ what: 'text cut off at its side', where: name(el) })
+      if (!ellipsis && clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1) faults.push({ what: 'text cut off at its bottom', where: name(el) })
+    }
+    return faults
+  }, FLOOR_PX)
+}
