@@ -29,7 +29,9 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    lmsTables(),
+    // The growth tab charts the 0-3 period, to 36 months and the days of its last month: the
+    // WHO tables travel to it up to day 1200 (39 months).
+    lmsTables({ lastDay: 1200 }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineFavicon('src/static/images/favicon.svg'),
     firstScreen({

@@ -71,11 +71,11 @@ for (const screen of screens) {
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${(js / 1024).toFixed(1)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
 }
-// WHO's growth-standard tables load only with the growth chart: all four together within 30 KB.
+// WHO's growth-standard tables load only with the growth chart (a module per sex): within 30 KB.
 {
-  const tables = Object.keys(manifest).filter((k) => k.endsWith('.csv?lms'))
+  const tables = Object.keys(manifest).filter((k) => /^src\/common\/who\/(boys|girls)\.ts$/.test(k))
   const js = tables.reduce((n, k) => n + gz(manifest[k].file), 0)
-  const ok = tables.length === 4 && js <= 30 * 1024
+  const ok = tables.length === 2 && js <= 30 * 1024
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} growth standard tables (${tables.length}): ${(js / 1024).toFixed(1)} KB JS (limit 30 KB)`)
 }

@@ -36,10 +36,10 @@ const sums = (v: number[]) => {
   return v.map((x) => (sum += x))
 }
 
-/** Packs a CSV table exactly: whole numbers at each column's precision, as second differences. */
-export function packLmsCsv(text: string): PackedLms {
+/** Packs a CSV table exactly (up to `lastDay`): whole numbers at each column's precision, as second differences. */
+export function packLmsCsv(text: string, lastDay = Infinity): PackedLms {
   parseLmsCsv(text)
-  const rows = text.trim().split(/\r?\n/).slice(1).map((l) => l.split(','))
+  const rows = text.trim().split(/\r?\n/).slice(1, lastDay + 2).map((l) => l.split(','))
   const column = (c: number) => {
     const cells = rows.map((r) => r[c] ?? '')
     const decimals = Math.max(...cells.map(decimalsOf))
@@ -88,27 +88,12 @@ export function restrictedZ(x: number, lms: Lms): number {
   return z
 }
 
-/** The complementary error function: the Chebyshev fit of Numerical Recipes (3rd ed.), near double precision. */
-function erfc(x: number): number {
-  const cof = [-1.3026537197817094, 6.419697923564902e-1, 1.9476473204185836e-2, -9.561514786808631e-3, -9.46595344482036e-4,
-    3.66839497852761e-4, 4.2523324806907e-5, -2.0278578112534e-5, -1.624290004647e-6, 1.30365583558e-6, 1.5626441722e-8,
-    -8.5238095915e-8, 6.529054439e-9, 5.059343495e-9, -9.91364156e-10, -2.27365122e-10, 9.6467911e-11, 2.394038e-12,
-    -6.886027e-12, 8.94487e-13, 3.13092e-13, -1.12708e-13, 3.81e-16, 7.106e-15, -1.523e-15, -9.4e-17, 1.21e-16, -2.8e-17]
-  const z = Math.abs(x)
-  const t = 2 / (2 + z)
-  const ty = 4 * t - 2
-  let d = 0
-  let dd = 0
-  for (let j = cof.length - 1; j > 0; j--) {
-    const tmp = d
-    d = ty * d - dd + (cof[j] as number)
-    dd = tmp
-  }
-  const r = t * Math.exp(-z * z + 0.5 * ((cof[0] as number) + ty * d) - dd)
-  return x >= 0 ? r : 2 - r
-}
-
-/** The standard normal distribution function: the share of children below z. */
+/**
+ * The standard normal distribution function: the share of children below z (Abramowitz and
+ * Stegun 26.2.17, within 7.5e-8: far finer than the whole percentiles it is read as).
+ */
 export function normalCdf(z: number): number {
-  return 0.5 * erfc(-z / Math.SQRT2)
+  const t = 1 / (1 + 0.2316419 * Math.abs(z))
+  const tail = Math.exp(-z * z / 2) / Math.sqrt(2 * Math.PI) * t * (0.31938153 + t * (-0.356563782 + t * (1.781477937 + t * (-1.821255978 + t * 1.330274429))))
+  return z >= 0 ? 1 - tail : tail
 }

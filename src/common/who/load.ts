@@ -7,10 +7,7 @@ const loaded = new Map<Sex, Promise<Standard>>()
 export function loadStandard(sex: Sex): Promise<Standard> {
   let p = loaded.get(sex)
   if (!p) {
-    p = (sex === 1
-      ? Promise.all([import('./length-height-for-age-boys.csv?lms'), import('./weight-for-age-boys.csv?lms')])
-      : Promise.all([import('./length-height-for-age-girls.csv?lms'), import('./weight-for-age-girls.csv?lms')])
-    ).then(([h, w]) => ({ height: unpackLms(h.default), weight: unpackLms(w.default) }))
+    p = (sex === 1 ? import('./boys') : import('./girls')).then((m) => ({ height: unpackLms(m.height), weight: unpackLms(m.weight) }))
     // A failed load is tried again next time.
     p.catch(() => loaded.delete(sex))
     loaded.set(sex, p)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lmsAt, lmsValue, lmsZ, parseLmsCsv, restrictedZ, unpackLms, type LmsTable } from './lms'
+import { lmsAt, lmsValue, lmsZ, packLmsCsv, parseLmsCsv, restrictedZ, unpackLms, type LmsTable } from './lms'
 import { ageInDays, bandsAt, percentileOf, verdict, zScore, type Standard } from './standard'
 import lengthBoysPacked from './length-height-for-age-boys.csv?lms'
 import lengthGirlsPacked from './length-height-for-age-girls.csv?lms'
@@ -26,10 +26,16 @@ describe('the packed tables the chart loads', () => {
     ['length-height-for-age-girls', lengthGirlsPacked],
     ['weight-for-age-boys', weightBoysPacked],
     ['weight-for-age-girls', weightGirlsPacked],
-  ] as const)('%s unpacks to the published figures exactly, day 0 to 1856', (name, packed) => {
+  ] as const)('%s unpacks to the published figures exactly, day 0 to 1200 (what the chart draws)', (name, packed) => {
     const table = unpackLms(packed)
-    expect(table.M).toHaveLength(1857)
-    expect(table).toEqual(tables[name])
+    const cut = (t: LmsTable) => ({ L: t.L.slice(0, 1201), M: t.M.slice(0, 1201), S: t.S.slice(0, 1201) })
+    expect(table.M).toHaveLength(1201)
+    expect(table).toEqual(cut(tables[name]))
+    expect(tables[name].M).toHaveLength(1857)
+  })
+
+  it('packs every day when no last day is given', () => {
+    expect(unpackLms(packLmsCsv(weightGirlsCsv))).toEqual(tables['weight-for-age-girls'])
   })
 
   it('refuses a table with a missing day', () => {

@@ -37,7 +37,6 @@ export interface ChartData {
 }
 
 const BAND_ORDER: Band[] = ['P3', 'P15', 'P50', 'P85', 'P97']
-const LAST_DAY = 1856
 
 /**
  * The chart of the points over the bands, on an axis fitted to the baby's ages (a little to
@@ -47,11 +46,12 @@ const LAST_DAY = 1856
 export function chartOf(points: Point[], standard: Standard, measure: Measure): ChartData | undefined {
   const first = points[0]
   const last = points[points.length - 1]
-  if (!first || !last || last.day > LAST_DAY) return undefined
+  const lastDay = standard[measure].M.length - 1
+  if (!first || !last || last.day > lastDay) return undefined
   const span = last.day - first.day
   const pad = Math.max(7, Math.round(span * 0.06))
   const from = Math.max(0, first.day - pad)
-  const to = Math.min(LAST_DAY, last.day + pad)
+  const to = Math.min(lastDay, last.day + pad)
   const step = Math.max(1, Math.ceil((to - from) / 120))
   const days = new Set(points.map((p) => p.day))
   for (let d = from; d < to; d += step) days.add(d)
@@ -74,9 +74,8 @@ export function chartOf(points: Point[], standard: Standard, measure: Measure): 
 /** The x labels: dates for a short range (a month), whole months of age for a long one. */
 export function ageLabel(day: number, birthday: string, range: number): string {
   if (range > 90) return `${Math.floor(day / 30.4375)}个月`
-  const born = Date.parse(birthday.slice(0, 10) + 'T00:00:00Z')
-  if (!Number.isFinite(born)) return `${day}天`
-  const d = new Date(born + day * 86400000)
+  // The chart has points only where the birthday is a date.
+  const d = new Date(Date.parse(birthday.slice(0, 10)) + day * 86400000)
   return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`
 }
 
