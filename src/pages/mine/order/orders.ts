@@ -1,8 +1,10 @@
 // What the order screens show for an order: its tabs, labels and bottom bar by state, its lines,
 // its detail rows, and the logistics steps of a shipped order.
 import { c_time } from '@/common/filters'
-import { attrDetailOf, productDetailOf, ORDER_STATES, type Logistics, type OrderLine, type OrderRecord } from '@/common/model/order'
+import { ORDER_STATES, type Logistics, type OrderRecord } from '@/common/model/order'
 import type { Scalar } from '@/common/shop'
+
+export { detailLine, listLine, type ShownLine } from '@/common/order-lines'
 
 export const ORDER_TABS = [
   { text: '全部', status: -1 },
@@ -54,27 +56,6 @@ export function bottomBar(status: number): { text: string; action: OrderAction }
     default:
       return []
   }
-}
-
-/** A line as shown: its picture path, title, options, unit price and count. */
-export interface ShownLine {
-  image: string
-  title: string
-  attr: string
-  price: Scalar
-  num: Scalar
-}
-
-/** A line of the list card: the title as ordered. A line whose texts are not JSON still shows. */
-export function listLine(l: OrderLine): ShownLine {
-  const sku = attrDetailOf(l.attr_detail)
-  return { image: sku.image, title: productDetailOf(l.product_detail).title || l.title, attr: sku.attr, price: sku.price, num: l.num }
-}
-
-/** A line of the detail: the line's own title and the price paid. */
-export function detailLine(l: OrderLine): ShownLine {
-  const sku = attrDetailOf(l.attr_detail)
-  return { image: sku.image, title: l.title || productDetailOf(l.product_detail).title, attr: sku.attr, price: l.price, num: l.num }
 }
 
 const present = (v: Scalar | number | string): boolean => v !== '' && Number(v) !== 0

@@ -3,7 +3,7 @@
 import type { OrderLine } from '@/common/model/order'
 import type { UploadedPhoto } from '@/common/upload'
 import type { ReviewFields } from '@/common/model/comment'
-import { listLine, type ShownLine } from '@/pages/mine/order/orders'
+import { listLine, type ShownLine } from '@/common/order-lines'
 
 export const MAX_PICTURES = 3
 
