@@ -40,6 +40,12 @@ const platformInside = {
   group: ['@/platform/browser', '@/platform/browser/*', '@/platform/host', '@/platform/host/*', '@/platform/memory'],
   message: 'Screens, components and services use the platform interface (@/platform), not an implementation.',
 }
+// A screen's modules and parts are its own: what two screens share lives in src/common or
+// src/components, and the kit never reaches up into a screen.
+const screenModules = {
+  group: ['@/pages/*', '@/pages/**'],
+  message: 'Do not import another screen\'s modules: move what is shared to src/common (logic) or src/components (views).',
+}
 const rawNav = { name: '@/platform/nav', message: 'Navigate with @/common/nav: it takes only addresses of the page table.' }
 const jsonHelpers = {
   name: '@/common/json',
@@ -100,11 +106,11 @@ export default tseslint.config(
   },
   {
     files: ['src/components/**', 'src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, screenModules], paths: [vantImperative, rawNav] }] },
   },
   {
     files: ['src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav, jsonHelpers] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, screenModules], paths: [vantImperative, rawNav, jsonHelpers] }] },
   },
   {
     files: ['src/platform/**'],
