@@ -1,5 +1,5 @@
 // An order's lines as the order list, the detail and the review show them.
-import { attrDetailOf, productDetailOf, type OrderLine } from '@/common/model/order'
+import { attrDetailOf, productDetailOf, type OrderLine } from '@/api/shop/orders'
 import type { Scalar } from '@/common/shop'
 
 /** A line as shown: its picture path, title, options, unit price and count. */

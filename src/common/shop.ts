@@ -1,9 +1,7 @@
-// What the shop's models and screens share: the shop-service base, wire values kept as they
-// came, and the JSON texts an order is made of (order products, delivery address, discount).
-import type { Header } from '@/platform'
+// What the shop's client and screens share: wire values kept as they came, the typed checkout
+// hand-over, and the JSON texts an order is made of (order products, delivery address, discount).
 import { asList, isRecord, num, str, type JsonRecord } from './json'
-import { settings } from '@/settings'
-import type { AddressRecord } from './model/address'
+import type { AddressRecord } from '@/api/shop/addresses'
 
 /** A price or quantity as the service sent it: a number or a text. */
 export type Scalar = string | number
@@ -11,12 +9,6 @@ export type Scalar = string | number
 export function scalar(v: unknown): Scalar {
   if (typeof v === 'string') return v
   return typeof v === 'number' && Number.isFinite(v) ? v : ''
-}
-
-/** Points a model at a shop service: its own base, and the client credential as Authorization. */
-export function shopService(model: { url_post: string; header: Header }, base: string): void {
-  model.url_post = base
-  model.header = { ...model.header, Authorization: settings().shop_credential }
 }
 
 /** One thing ordered: the SKU (its id and product, its price as received) and the quantity. */

@@ -2,7 +2,7 @@
 // its detail rows, and the logistics steps of a shipped order.
 import { ORDER_STATE } from '@/common/codes'
 import { c_time } from '@/common/filters'
-import { ORDER_STATES, type Logistics, type OrderRecord } from '@/common/model/order'
+import { ORDER_STATES, type Logistics, type OrderRecord } from '@/api/shop/orders'
 import type { Scalar } from '@/common/shop'
 
 export { detailLine, listLine, type ShownLine } from '@/common/order-lines'
