@@ -1,7 +1,6 @@
 // What the shop's client and screens share: wire values kept as they came, the typed checkout
 // hand-over, and the JSON texts an order is made of (order products, delivery address, discount).
 import { asList, isRecord, num, str, type JsonRecord } from './json'
-import type { AddressRecord } from '@/api/shop/addresses'
 
 /** A price or quantity as the service sent it: a number or a text. */
 export type Scalar = string | number
@@ -48,8 +47,18 @@ export const cartItems = (handOver: unknown): OrderItem[] => confirmLines(checko
 export const detailItems = (detail: unknown, attrId: Scalar, count: Scalar): OrderItem[] =>
   confirmLines(checkoutOf(detail), { productId: 0, attrId: String(attrId), count })
 
+/** What order/create needs of an address book entry (the store, and so this module, sits below the client). */
+export interface DeliveryAddress {
+  name: string
+  phone: string
+  address: string
+  province_name: { id: Scalar }
+  city_name: { id: Scalar }
+  county_name: { id: Scalar }
+}
+
 /** The delivery address of order/create, its fields in this order. */
-export function postDataText(a: Pick<AddressRecord, 'name' | 'phone' | 'address' | 'province_name' | 'city_name' | 'county_name'>): string {
+export function postDataText(a: DeliveryAddress): string {
   return JSON.stringify({
     address_name: a.name,
     address_phone: a.phone,
