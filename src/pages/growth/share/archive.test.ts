@@ -14,7 +14,7 @@ describe('shareFiles', () => {
     const files = shareFiles([
       page([['/a.PNG', T + 3600], ['/b', T]], [['/v.mp4', T + 60]]),
       page([['/c.jpeg?x=1', T - 86400]], [['', T], ['/w.mov', T + 86400]]),
-    ], 'http://img/', day)
+    ], (path) => 'http://img/' + path, day)
     expect(files.map((f) => [f.name, f.url])).toEqual([
       ['2026-12-02_01.jpeg', 'http://img//c.jpeg?x=1'],
       ['2026-12-03_01.jpg', 'http://img//b'],
@@ -26,7 +26,7 @@ describe('shareFiles', () => {
 
   it('keeps undated shares last, in the order they came, and numbers past 99 on', () => {
     const many = Array.from({ length: 101 }, (_v, i): [string, number] => [`/p${i}.jpg`, T])
-    const files = shareFiles([page([['/u1.jpg', 0], ...many, ['/u2.jpg', 0]])], '', day)
+    const files = shareFiles([page([['/u1.jpg', 0], ...many, ['/u2.jpg', 0]])], (path) => path, day)
     expect(files.at(-3)?.name).toBe('2026-12-03_101.jpg')
     expect(files.slice(-2).map((f) => f.name)).toEqual(['未注明日期_01.jpg', '未注明日期_02.jpg'])
   })

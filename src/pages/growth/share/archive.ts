@@ -23,7 +23,7 @@ function extensionOf(path: string, fallback: string): string {
  * The files of the shares, oldest first (undated ones last, as they came), each named by its
  * day (`dayOf`) and its place in that day. A video that is only a cover has no file to keep.
  */
-export function shareFiles(pages: ClassShares[], imageBase: string, dayOf: (seconds: number) => string): ShareFile[] {
+export function shareFiles(pages: ClassShares[], address: (path: string) => string, dayOf: (seconds: number) => string): ShareFile[] {
   const items = pages.flatMap((p) => [
     ...p.image.map((x) => ({ path: x.url_image, time: x.add_time, ext: 'jpg' })),
     ...p.video.map((x) => ({ path: x.url_image, time: x.add_time, ext: 'mp4' })),
@@ -37,7 +37,7 @@ export function shareFiles(pages: ClassShares[], imageBase: string, dayOf: (seco
     const day = dated(x.time) ? dayOf(x.time) : UNDATED
     const n = (counts.get(day) ?? 0) + 1
     counts.set(day, n)
-    return { url: imageBase + x.path, name: `${day}_${pad2(n)}.${extensionOf(x.path, x.ext)}`, time: dated(x.time) ? x.time : 0 }
+    return { url: address(x.path), name: `${day}_${pad2(n)}.${extensionOf(x.path, x.ext)}`, time: dated(x.time) ? x.time : 0 }
   })
 }
 

@@ -1,8 +1,8 @@
 // Recommendations of the item's kind, paged, each with its length once known.
 import { reactive } from 'vue'
 import { usePagedList } from '@/common/paging'
-import { toTextTime } from '@/common/filters'
-import { recommended, recommendedMediaAddress, type RecommendedItem } from '@/api/media'
+import { pictureAddress, toTextTime } from '@/common/filters'
+import { recommended, type RecommendedItem } from '@/api/media'
 import { audioTimeQueue } from './player'
 
 export type Recommended = RecommendedItem & { play_time_end: string }
@@ -15,7 +15,7 @@ export function useRecommendations(type: () => number | undefined) {
     if (r.kind !== 'ok') return { rows: [] }
     const entries = r.data.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.
-    for (const e of entries) lengths.get_time(recommendedMediaAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
+    for (const e of entries) lengths.get_time(pictureAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
     return { rows: entries }
   }, { row: 10, endText: '没有更多啦...', shortPageEnds: false })
 
