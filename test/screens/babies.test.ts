@@ -86,11 +86,11 @@ describe('share', () => {
     expect(h.el().querySelectorAll('.grid .photo')).toHaveLength(3)
   })
 
-  it("a refused first page shows the server's message and empty sections", async () => {
+  it("a refused first page shows the server's message and the failed state, not empty sections", async () => {
     await openShare([{ code: 0, msg: '您无权查看该班级的分享', data: null }])
     expect(h.toasts).toEqual(['您无权查看该班级的分享'])
     expect(h.el().querySelectorAll('video, .grid .photo')).toHaveLength(0)
-    expect(h.text()).toContain('视频')
+    expect(h.text()).toBe('精彩分享加载失败重试')
   })
 })
 

@@ -12,7 +12,8 @@ export function useRecommendations(type: () => number | undefined) {
   const lengths = audioTimeQueue()
   const list = usePagedList<Recommended>(async (page, row) => {
     const r = await recommended({ id: type(), page, row })
-    if (r.kind !== 'ok') return { rows: [] }
+    // Refused or unanswered: a failure with "重试", not "no recommendations".
+    if (r.kind !== 'ok') return undefined
     const entries = r.data.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.
     for (const e of entries) lengths.get_time(pictureAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
@@ -21,7 +22,12 @@ export function useRecommendations(type: () => number | undefined) {
 
   return {
     state: list.state,
-    clear: () => void (list.state.rows = []),
+    get view() {
+      return list.view
+    },
+    retry: list.retry,
+    /** A new item: its own recommendations show after a skeleton, never the item's before. */
+    clear: list.clear,
     reset: list.reset,
     stop: lengths.stop,
   }
