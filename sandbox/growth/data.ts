@@ -2,7 +2,8 @@
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
 import type { Ctx } from '../context'
-import { avatarPng, png, scenePng, type Rgb } from '../images'
+import { portraitPng, roomPng } from '../drawings'
+import { png, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dateTimeText, dayStart, dayText } from '../days'
 
@@ -299,13 +300,13 @@ const clipDrawings: Drawing[] = [
 
 // Stand-in photos of nursery life.
 const photoPainters: (() => Buffer)[] = [
-  () => scenePng([250, 200, 210], [255, 240, 200]),
+  () => roomPng(0, [250, 200, 210]),
   () => drawPng(blocks([250, 240, 220], [[230, 80, 70], [70, 140, 230], [250, 200, 50], [90, 180, 100]]), 320, 200),
   () => drawPng(balloons([200, 230, 255], [[240, 90, 110], [250, 190, 60], [110, 190, 240], [160, 110, 220]]), 320, 200),
-  () => scenePng([170, 210, 250], [220, 240, 255]),
+  () => roomPng(1, [170, 210, 250]),
   () => drawPng(blocks([235, 245, 250], [[250, 150, 60], [120, 200, 200], [200, 110, 170]]), 320, 200),
   () => drawPng(balloons([255, 235, 210], [[90, 170, 110], [250, 120, 90], [120, 130, 230]]), 320, 200),
-  () => scenePng([255, 220, 180], [250, 250, 220]),
+  () => roomPng(2, [255, 220, 180]),
   () => drawPng(playground([190, 225, 250], [140, 200, 100], [250, 160, 200]), 320, 200),
 ]
 
@@ -518,7 +519,7 @@ export function seed(ctx: Ctx, now: number): void {
   const classes = db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   const insTeacher = db.prepare('INSERT INTO class_teachers (class_id, username, avatar, mobile) VALUES (?, ?, ?, ?)')
   classes.forEach(({ id }, i) => {
-    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: avatarPng([120 + (i * 23) % 120, 180, 200 - (i * 17) % 90]), mime: 'image/png', ext: 'png' }).path
+    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: portraitPng(i + 20, [120 + (i * 23) % 120, 180, 200 - (i * 17) % 90], 96), mime: 'image/png', ext: 'png' }).path
     // The first class's teacher is the demo teacher account.
     insTeacher.run(id, pick(teacherNames, i), avatar, id === 1 ? '13800000004' : `139000000${pad2(id)}`)
   })
@@ -526,7 +527,7 @@ export function seed(ctx: Ctx, now: number): void {
   // The demo teacher's own child is in the 3-6 period too; its observation list ends with data null.
   const teacher = db.prepare<[], { id: number; garden_id: number | null }>("SELECT id, garden_id FROM users WHERE mobile = '13800000004'").get()
   if (teacher) {
-    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: scenePng([200, 230, 180], [250, 250, 220]), mime: 'image/png', ext: 'png' }).path
+    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: portraitPng(2, [200, 230, 180], 160, true), mime: 'image/png', ext: 'png' }).path
     const birthday = addMonths(today, -62)
     const babyId = Number(db.prepare('INSERT INTO babies (user_id, name, birthday, sex, garden_id, class_id, avatar, created_at) VALUES (?, ?, ?, 2, ?, 4, ?, ?)')
       .run(teacher.id, '张小禾', birthday, teacher.garden_id, photo, now - 86400 * 400).lastInsertRowid)
