@@ -515,7 +515,8 @@ function makeFiles(): NonNullable<typeof made> {
     documents: documents.map((d, i) => coverPng(d.cover, DOCUMENT_GROUND, i + 1)),
     // The pictures inside the documents, at the size their markup gives.
     rooms: [coverPng('bed', [[200, 190, 240], [240, 235, 255]], 1, 640, 400), coverPng('sofa', [[250, 215, 170], [255, 245, 225]], 1, 640, 400)],
-    themeImages: themes.map((t, i) => coverPng(t.subject, t.colours, i, 480, 160)),
+    // The theme's title stands on the left of its picture, so the subject keeps to the right.
+    themeImages: themes.map((t, i) => coverPng(t.subject, t.colours, 2 + i * 3, 480, 160)),
   }
 }
 
