@@ -162,9 +162,10 @@ export function seed(ctx: Ctx, now: number): void {
   if (hashes.length !== users.length) throw new Error('the account seed runs after prepare()')
   const avatarPaths = users.map((u, i) => ctx.files.store({ folder: 'seed', name: `avatar-${i + 1}.png`, bytes: portraitPng(i, u.colour, 96), mime: 'image/png', ext: 'png' }).path)
   const wxPaths = identities.map((w, i) => ctx.files.store({ folder: 'seed', name: `wx-${i + 1}.png`, bytes: portraitPng(i + users.length, w.colour, 96), mime: 'image/png', ext: 'png' }).path)
+  // The daughter with pigtails, the son with a tuft.
   const babyPhotos = [
-    ctx.files.store({ folder: 'seed', name: 'baby-1.png', bytes: portraitPng(0, [250, 200, 210], 160, true), mime: 'image/png', ext: 'png' }).path,
-    ctx.files.store({ folder: 'seed', name: 'baby-2.png', bytes: portraitPng(1, [170, 210, 250], 160, true), mime: 'image/png', ext: 'png' }).path,
+    ctx.files.store({ folder: 'seed', name: 'baby-1.png', bytes: portraitPng(1, [250, 200, 210], 160, true), mime: 'image/png', ext: 'png' }).path,
+    ctx.files.store({ folder: 'seed', name: 'baby-2.png', bytes: portraitPng(3, [170, 210, 250], 160, true), mime: 'image/png', ext: 'png' }).path,
   ]
   ctx.files.store({ folder: 'seed', name: 'tone.wav', bytes: toneWav(2.5), mime: 'audio/wav', ext: 'wav' })
 
