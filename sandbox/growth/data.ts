@@ -2,7 +2,7 @@
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
 import type { Ctx } from '../context'
-import { portraitPng, roomPng } from '../drawings'
+import { coverPng, portraitPng, roomPng } from '../drawings'
 import { png, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dateTimeText, dayStart, dayText } from '../days'
@@ -250,32 +250,6 @@ function playground(sky: Rgb, grass: Rgb, ball: Rgb): Drawing {
   }
 }
 
-/** Building blocks on a table. */
-function blocks(ground: Rgb, colours: Rgb[]): Drawing {
-  return (u, v) => {
-    const col = Math.floor(u * 6)
-    const heightOf = (c: number) => 0.25 + ((c * 37) % 5) * 0.1
-    if (v > 1 - heightOf(col) && u * 6 - col > 0.08 && u * 6 - col < 0.92) {
-      const row = Math.floor((1 - v) / 0.1)
-      return colours[(col + row) % colours.length] ?? ground
-    }
-    return mix(ground, [255, 255, 255], v * 0.5)
-  }
-}
-
-/** Balloons on a plain ground. */
-function balloons(ground: Rgb, colours: Rgb[]): Drawing {
-  const spots: [number, number][] = [[0.2, 0.35], [0.42, 0.25], [0.63, 0.4], [0.82, 0.28]]
-  return (u, v) => {
-    for (let i = 0; i < spots.length; i++) {
-      const [x, y] = spots[i] ?? [0, 0]
-      if (Math.hypot((u - x) * 1.6, (v - y) * 1.1) < 0.12) return colours[i % colours.length] ?? ground
-      if (Math.abs(u - x) < 0.004 && v > y + 0.12 && v < y + 0.45) return [120, 120, 120]
-    }
-    return mix(ground, [255, 255, 255], 1 - v)
-  }
-}
-
 function drawPng(draw: Drawing, width: number, height: number, t = 0): Buffer {
   return png(width, height, (x, y) => draw(x / width, y / height, t))
 }
@@ -298,16 +272,16 @@ const clipDrawings: Drawing[] = [
   playground([200, 180, 250], [100, 170, 140], [255, 200, 40]),
 ]
 
-// Stand-in photos of nursery life.
+// Stand-in photos of nursery life: rooms at play and what the children made.
 const photoPainters: (() => Buffer)[] = [
   () => roomPng(0, [250, 200, 210]),
-  () => drawPng(blocks([250, 240, 220], [[230, 80, 70], [70, 140, 230], [250, 200, 50], [90, 180, 100]]), 320, 200),
-  () => drawPng(balloons([200, 230, 255], [[240, 90, 110], [250, 190, 60], [110, 190, 240], [160, 110, 220]]), 320, 200),
+  () => coverPng('bricks', [[250, 230, 200], [255, 248, 235]], 4),
+  () => coverPng('easel', [[200, 230, 255], [235, 245, 255]], 5),
   () => roomPng(1, [170, 210, 250]),
-  () => drawPng(blocks([235, 245, 250], [[250, 150, 60], [120, 200, 200], [200, 110, 170]]), 320, 200),
-  () => drawPng(balloons([255, 235, 210], [[90, 170, 110], [250, 120, 90], [120, 130, 230]]), 320, 200),
+  () => coverPng('picturebooks', [[235, 220, 250], [248, 242, 255]], 6),
+  () => coverPng('dough', [[255, 225, 200], [255, 245, 230]], 7),
   () => roomPng(2, [255, 220, 180]),
-  () => drawPng(playground([190, 225, 250], [140, 200, 100], [250, 160, 200]), 320, 200),
+  () => roomPng(3, [200, 235, 200]),
 ]
 
 // Drawn once per process; every reseed stores the same bytes again.
