@@ -97,8 +97,7 @@ export const hex = (c: Rgb): string => `#${c.map((k) => Math.max(0, Math.min(255
 export const lighten = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) + (255 - (c[k] ?? 0)) * t)) as unknown as Rgb
 export const darken = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) * (1 - t))) as unknown as Rgb
 
-// The demo's words are drawn with the font the test browser uses too; without it a drawing keeps
-// its shapes and loses only its words.
+// The demo's words are drawn with the font the test browser uses too, else with the system's own.
 const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 export const FONT_FAMILY = 'WenQuanYi Micro Hei'
 let fontFiles: string[] | undefined
