@@ -39,7 +39,7 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await top(page).getByRole('tab', { name: '待收货' }).tap()
   await top(page).locator('.card').filter({ hasText: '确认收货' }).first().tap()
   await top(page).getByRole('button', { name: '查看物流', exact: true }).tap()
-  await expect(top(page)).toContainText('快递公司 : 中通快递')
+  await expect(top(page)).toContainText('快递公司：中通快递')
   await expect(top(page)).toContainText('官方电话：95311')
   await expect(top(page).locator('.step')).toHaveCount(3)
   await finish(page, 'order-logistics')
@@ -167,4 +167,19 @@ test('a favourite opened from the favourites and taken off on its product detail
   await expect(rows.filter({ hasText: title })).toHaveCount(0)
   expect(await rows.count()).toBeLessThanOrEqual(count)
   await finish(page, 'favourites')
+})
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('an account without orders sees the empty picture, as the empty cart does', async ({ page }) => {
+    await mineEntry(page, '13800000003', '订单记录')
+    await expect(heading(page)).toContainText('订单记录')
+    const empty = top(page).locator('.empty')
+    await expect(empty.getByText('暂无数据')).toBeVisible()
+    await expect(empty.locator('svg')).toBeVisible()
+    // The toast that says so has gone by the time a parent looks.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    await finish(page, 'orders-empty-320')
+  })
 })

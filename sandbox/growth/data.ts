@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { lmsAt, lmsValue, parseLmsCsv, type LmsTable } from '@/common/who/lms'
 import type { Ctx } from '../context'
-import { avatarPng, png, scenePng, type Rgb } from '../images'
+import { coverPng, portraitPng, roomPng } from '../drawings'
+import { png, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dateTimeText, dayStart, dayText } from '../days'
 
@@ -255,32 +256,6 @@ function playground(sky: Rgb, grass: Rgb, ball: Rgb): Drawing {
   }
 }
 
-/** Building blocks on a table. */
-function blocks(ground: Rgb, colours: Rgb[]): Drawing {
-  return (u, v) => {
-    const col = Math.floor(u * 6)
-    const heightOf = (c: number) => 0.25 + ((c * 37) % 5) * 0.1
-    if (v > 1 - heightOf(col) && u * 6 - col > 0.08 && u * 6 - col < 0.92) {
-      const row = Math.floor((1 - v) / 0.1)
-      return colours[(col + row) % colours.length] ?? ground
-    }
-    return mix(ground, [255, 255, 255], v * 0.5)
-  }
-}
-
-/** Balloons on a plain ground. */
-function balloons(ground: Rgb, colours: Rgb[]): Drawing {
-  const spots: [number, number][] = [[0.2, 0.35], [0.42, 0.25], [0.63, 0.4], [0.82, 0.28]]
-  return (u, v) => {
-    for (let i = 0; i < spots.length; i++) {
-      const [x, y] = spots[i] ?? [0, 0]
-      if (Math.hypot((u - x) * 1.6, (v - y) * 1.1) < 0.12) return colours[i % colours.length] ?? ground
-      if (Math.abs(u - x) < 0.004 && v > y + 0.12 && v < y + 0.45) return [120, 120, 120]
-    }
-    return mix(ground, [255, 255, 255], 1 - v)
-  }
-}
-
 function drawPng(draw: Drawing, width: number, height: number, t = 0): Buffer {
   return png(width, height, (x, y) => draw(x / width, y / height, t))
 }
@@ -303,16 +278,16 @@ const clipDrawings: Drawing[] = [
   playground([200, 180, 250], [100, 170, 140], [255, 200, 40]),
 ]
 
-// Stand-in photos of nursery life.
+// Stand-in photos of nursery life: rooms at play and what the children made.
 const photoPainters: (() => Buffer)[] = [
-  () => scenePng([250, 200, 210], [255, 240, 200]),
-  () => drawPng(blocks([250, 240, 220], [[230, 80, 70], [70, 140, 230], [250, 200, 50], [90, 180, 100]]), 320, 200),
-  () => drawPng(balloons([200, 230, 255], [[240, 90, 110], [250, 190, 60], [110, 190, 240], [160, 110, 220]]), 320, 200),
-  () => scenePng([170, 210, 250], [220, 240, 255]),
-  () => drawPng(blocks([235, 245, 250], [[250, 150, 60], [120, 200, 200], [200, 110, 170]]), 320, 200),
-  () => drawPng(balloons([255, 235, 210], [[90, 170, 110], [250, 120, 90], [120, 130, 230]]), 320, 200),
-  () => scenePng([255, 220, 180], [250, 250, 220]),
-  () => drawPng(playground([190, 225, 250], [140, 200, 100], [250, 160, 200]), 320, 200),
+  () => roomPng(0, [250, 200, 210]),
+  () => coverPng('bricks', [[250, 230, 200], [255, 248, 235]], 4),
+  () => coverPng('easel', [[200, 230, 255], [235, 245, 255]], 5),
+  () => roomPng(1, [170, 210, 250]),
+  () => coverPng('picturebooks', [[235, 220, 250], [248, 242, 255]], 6),
+  () => coverPng('dough', [[255, 225, 200], [255, 245, 230]], 7),
+  () => roomPng(2, [255, 220, 180]),
+  () => roomPng(3, [200, 235, 200]),
 ]
 
 // Drawn once per process; every reseed stores the same bytes again.
@@ -370,7 +345,7 @@ const mealPlans: { food_name: string; info: [string, string, string][] }[][] = [
 ]
 
 const observationTexts = {
-  inspection: ['精神状态良好，体温36.5℃，无异常', '面色红润，情绪稳定，体温36.6℃', '略有鼻涕，精神尚可，体温36.8℃', '情绪愉快，主动向老师问好'],
+  inspection: ['精神状态良好，体温36.5度，无异常', '面色红润，情绪稳定，体温36.6度', '略有鼻涕，精神尚可，体温36.8度', '情绪愉快，主动向老师问好'],
   inform: ['昨晚睡得较晚，早上起床有些困', '周末去了动物园，非常兴奋', '最近在家喜欢自己穿衣服', '早餐吃得比平时少'],
   diet: ['午餐吃了一碗米饭和半碗青菜，喝汤较多', '能独立进餐，饭后主动收拾餐具', '不太爱吃胡萝卜，经鼓励后尝了两口', '进餐速度适中，吃完了全部饭菜'],
   sleep: ['午睡1小时40分钟，入睡较快', '午睡前翻身较多，约20分钟后入睡', '午睡2小时，中途未醒', '午睡1小时，起床后情绪很好'],
@@ -528,7 +503,7 @@ export function seed(ctx: Ctx, now: number): void {
   const classes = db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   const insTeacher = db.prepare('INSERT INTO class_teachers (class_id, username, avatar, mobile) VALUES (?, ?, ?, ?)')
   classes.forEach(({ id }, i) => {
-    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: avatarPng([120 + (i * 23) % 120, 180, 200 - (i * 17) % 90]), mime: 'image/png', ext: 'png' }).path
+    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: portraitPng(i + 20, [120 + (i * 23) % 120, 180, 200 - (i * 17) % 90], 96), mime: 'image/png', ext: 'png' }).path
     // The first class's teacher is the demo teacher account.
     insTeacher.run(id, pick(teacherNames, i), avatar, id === 1 ? '13800000004' : `139000000${pad2(id)}`)
   })
@@ -536,7 +511,7 @@ export function seed(ctx: Ctx, now: number): void {
   // The demo teacher's own child is in the 3-6 period too; its observation list ends with data null.
   const teacher = db.prepare<[], { id: number; garden_id: number | null }>("SELECT id, garden_id FROM users WHERE mobile = '13800000004'").get()
   if (teacher) {
-    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: scenePng([200, 230, 180], [250, 250, 220]), mime: 'image/png', ext: 'png' }).path
+    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: portraitPng(2, [200, 230, 180], 160, true), mime: 'image/png', ext: 'png' }).path
     const birthday = addMonths(today, -62)
     const babyId = Number(db.prepare('INSERT INTO babies (user_id, name, birthday, sex, garden_id, class_id, avatar, created_at) VALUES (?, ?, ?, 2, ?, 4, ?, ?)')
       .run(teacher.id, '张小禾', birthday, teacher.garden_id, photo, now - 86400 * 400).lastInsertRowid)
