@@ -39,7 +39,7 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await top(page).getByRole('tab', { name: '待收货' }).tap()
   await top(page).locator('.card').filter({ hasText: '确认收货' }).first().tap()
   await top(page).getByRole('button', { name: '查看物流', exact: true }).tap()
-  await expect(top(page)).toContainText('快递公司：中通快递')
+  await expect(top(page)).toContainText('快递公司 : 中通快递')
   await expect(top(page)).toContainText('官方电话：95311')
   await expect(top(page).locator('.step')).toHaveCount(3)
   await finish(page, 'order-logistics')
