@@ -182,7 +182,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
       },
     },
     system: {
-      info: () => ({ platform: name, windowWidth: 375, windowHeight: 667, statusBarHeight: 20, screenWidth: 375, screenHeight: 667 }),
+      info: () => ({ platform: name, windowWidth: 375, windowHeight: 667, statusBarHeight: 20, tabBarHeight: 50, screenWidth: 375, screenHeight: 667 }),
       upx2px: (units) => (units * 375) / 750,
       networkType: () => network,
       onNetworkStatusChange(listener) {

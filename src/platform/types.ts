@@ -92,6 +92,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** What the tab bar takes at the bottom of a tab screen (its safe area included); 0 without one. */
+  tabBarHeight: number
   screenWidth: number
   screenHeight: number
 }

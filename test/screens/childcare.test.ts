@@ -85,7 +85,8 @@ describe('home: gate, tabs and lifecycle', () => {
     await home()
     expect(all('.zones .zone').map((z) => z.getAttribute('aria-label'))).toEqual(['育儿师', '监控', '预约课程', '商城'])
     // 667 − 110 design units (55 px) − a 20 px status bar.
-    expect(el('.gate').style.height).toBe('592px')
+    // The window less the search bar, the status bar and the tab bar.
+    expect(el('.gate').style.height).toBe('542px')
     expect(h.sent('v1/Monitor/user_monitor')).toEqual([])
     const shelves = h.sent('product/getList').map((r) => r.fields)
     expect(shelves).toEqual(expect.arrayContaining([
