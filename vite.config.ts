@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
 import { firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
+import { noIconFont } from './build/icon-font.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -27,6 +28,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    noIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineFavicon('src/static/images/favicon.svg'),
