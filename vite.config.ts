@@ -36,6 +36,7 @@ export default defineConfig({
       session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
       visitor: ['src/pages/login/login/login.vue'],
       sessionLater: ['src/pages/index/index/ops.ts'],
+      sessionPictures: ['src/static/images/gate_door.svg'],
     }),
   ],
   css: { postcss: { plugins: [designUnits()] } },
