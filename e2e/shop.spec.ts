@@ -278,3 +278,23 @@ test('the product list and the cart scroll through 500 rows without a long task'
   expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
   await shot(page, 'shop-cart-500')
 })
+
+test('the next screens are fetched as their controls come into view, before the tap', async ({ page }) => {
+  await signIn(page, '13800000001')
+  const list = page.waitForRequest(/\/assets\/goods-[^/]+\.js$/)
+  const detail = page.waitForRequest(/\/assets\/detail-[^/]+\.js$/)
+  await top(page).locator('.zones').getByRole('button', { name: '商城' }).tap()
+  const entry = top(page).getByRole('button', { name: '全部推荐' })
+  await entry.scrollIntoViewIfNeeded()
+  await Promise.all([list, detail])
+  await entry.tap()
+  await expect(top(page).getByRole('heading', { name: '商品列表' })).toBeVisible()
+
+  await page.goBack()
+  const wallet = page.waitForRequest(/\/assets\/account-[^/]+\.js$/)
+  await page.locator('.tab-bar').getByText('我的').tap()
+  await wallet
+  await top(page).getByText('账户余额').tap()
+  await expect(top(page).getByRole('heading', { name: '我的账户' })).toBeVisible()
+  await finish(page, 'prefetched-wallet')
+})

@@ -1,6 +1,7 @@
 // Navigation for screens and models: only addresses of the page table pass the type check.
 //   nav.navigateTo(`/pages/login/register/register?type=${type}`)
 //   nav.navigateTo(href('pages/index/goods/detail/detail', { id }))
+import type { Directive } from 'vue'
 import { nav as raw } from '@/platform/nav'
 import type { Address, Url } from '@/pages'
 
@@ -34,4 +35,13 @@ export const nav = {
   reLaunch: (url: Url) => raw.reLaunch(url),
   switchTab: (url: Url) => raw.switchTab(url),
   navigateBack: (delta = 1) => raw.navigateBack(delta),
+  /** Fetches the screen's code ahead of the tap that opens it (v-prefetch does it for a control). */
+  prefetch: (url: Url) => raw.prefetch(url),
+}
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    /** On a control that opens a screen: v-prefetch="'/pages/…'" (see platform/host/prefetch.ts). */
+    vPrefetch: Directive<HTMLElement, Url | undefined>
+  }
 }
