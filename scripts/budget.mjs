@@ -56,14 +56,13 @@ const OWN_LIBRARY = {
 }
 const shell = new Set(closure(['index.html']))
 const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
+// The screens are the page table's addresses; a screen's lazy parts beside it count with it.
 const addresses = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => `src/${m[1]}.vue`)
 for (const screen of addresses.filter((k) => !manifest[k])) {
   over = true
   console.log(`OVER ${screen.slice(10, -4)}: in the page table but not in the build`)
 }
-// The lazy parts of screens (the home screen's tabs) are checked as screens of their own.
-const parts = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !addresses.includes(k))
-const screens = [...addresses.filter((k) => manifest[k]), ...parts].sort()
+const screens = addresses.filter((k) => manifest[k]).sort()
 for (const screen of screens) {
   const first = FIRST_SCREENS[screen]
   // A first screen's lazy tabs are weighed after the gate, below.
@@ -88,5 +87,13 @@ for (const screen of screens) {
   const ok = js <= SCREEN_JS && css <= SCREEN_CSS
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB), ${kb(css)} KB CSS (limit ${SCREEN_CSS / 1024} KB)`)
+}
+// WHO's growth-standard tables load only with the growth chart (a module per sex): within 30 KB.
+{
+  const tables = Object.keys(manifest).filter((k) => /^src\/common\/who\/(boys|girls)\.ts$/.test(k))
+  const js = tables.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = tables.length === 2 && js <= 30 * 1024
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} growth standard tables (${tables.length}): ${(js / 1024).toFixed(1)} KB JS (limit 30 KB)`)
 }
 process.exit(over ? 1 : 0)

@@ -1,6 +1,9 @@
 // Babies and growth records: class teachers, the nursery's day records, measurements, month and
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { lmsAt, lmsValue, parseLmsCsv, type LmsTable } from '@/common/who/lms'
 import type { Ctx } from '../context'
 import { avatarPng, png, scenePng, type Rgb } from '../images'
 import { mp4 } from '../media/data'
@@ -204,29 +207,32 @@ export function monthsBetween(from: string, to: string): number {
 
 // ---- Growth curves ----
 
-// Median height (cm) and weight (kg) by age in months, for boys and girls; the demo babies
-// follow these with a small offset of their own, so the curves look like real ones.
-const curve: Record<1 | 2, [number, number, number][]> = {
-  1: [[0, 49.9, 3.3], [3, 61.4, 6.4], [6, 67.6, 7.9], [9, 72.0, 8.9], [12, 75.7, 9.6], [18, 82.3, 10.9], [24, 87.8, 12.2],
-    [36, 96.1, 14.3], [48, 103.3, 16.3], [60, 110.0, 18.3], [72, 116.0, 20.5], [96, 127.3, 25.4]],
-  2: [[0, 49.1, 3.2], [3, 59.8, 5.8], [6, 65.7, 7.3], [9, 70.1, 8.2], [12, 74.0, 8.9], [18, 80.7, 10.2], [24, 86.4, 11.5],
-    [36, 95.1, 13.9], [48, 102.7, 16.1], [60, 109.4, 18.2], [72, 115.1, 20.2], [96, 126.6, 25.0]],
+// WHO's growth standards (the client's copy): each demo baby grows along a percentile of its own,
+// so the curves over the standard's bands look like a real child's.
+// The folder by path: the client's test runner hands modules an address that is no file URL.
+const WHO_DIR = join(import.meta.dirname, '../../src/common/who')
+const whoTables = new Map<string, LmsTable>()
+function whoTable(measure: 'length-height' | 'weight', sex: 1 | 2): LmsTable {
+  const name = `${measure}-for-age-${sex === 1 ? 'boys' : 'girls'}`
+  let table = whoTables.get(name)
+  if (!table) whoTables.set(name, (table = parseLmsCsv(readFileSync(join(WHO_DIR, name + '.csv'), 'utf8'))))
+  return table
 }
 
-/** Height and weight of a typical child of this sex at this age (months, fractions allowed). */
-export function typicalSize(sex: 1 | 2, months: number): { height: number; weight: number } {
-  const points = curve[sex]
-  const last = points[points.length - 1] ?? [0, 0, 0]
-  const m = Math.max(0, Math.min(months, last[0]))
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1]
-    const b = points[i]
-    if (a && b && m <= b[0]) {
-      const t = (m - a[0]) / (b[0] - a[0])
-      return { height: a[1] + (b[1] - a[1]) * t, weight: a[2] + (b[2] - a[2]) * t }
-    }
+/** The value at z on a whole day of age; past the table's last day the last year's growth goes on. */
+function standardAt(table: LmsTable, day: number, z: number): number {
+  const last = table.M.length - 1
+  const at = (d: number) => {
+    const lms = lmsAt(table, d)
+    return lms ? lmsValue(z, lms) : NaN
   }
-  return { height: last[1], weight: last[2] }
+  const d = Math.max(0, Math.round(day))
+  return d <= last ? at(d) : at(last) + ((at(last) - at(last - 365)) / 365) * (d - last)
+}
+
+/** Height (cm) and weight (kg) of a child of this sex, this many days old, at z-score z. */
+export function sizeAt(sex: 1 | 2, day: number, z: { height: number; weight: number }): { height: number; weight: number } {
+  return { height: standardAt(whoTable('length-height', sex), day, z.height), weight: standardAt(whoTable('weight', sex), day, z.weight) }
 }
 
 // ---- Pictures and clips drawn in code ----
@@ -407,6 +413,9 @@ const sharesOf = (classId: number): { photos: number; videos: number } =>
 
 interface SeedBaby { id: number; sex: 1 | 2; birthday: string; class_id: number | null; user_id: number }
 
+/** The percentile a demo baby grows along, as a z-score: the first parent's near P50, the second's near P90. */
+export const percentileZ = (baby: { user_id: number }): number => (baby.user_id === 1 ? 0.1 : baby.user_id === 2 ? 1.28 : -0.4)
+
 function seedDays(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia): void {
   const { db } = ctx
   const insDay = db.prepare('INSERT INTO growth_days (baby_id, day, video_url, video_cover, image_url) VALUES (?, ?, ?, ?, ?)')
@@ -445,7 +454,7 @@ function seedDays(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia): void
   }
 }
 
-function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, offset: number): void {
+function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, z: number): void {
   const { db } = ctx
   const insMeasure = db.prepare('INSERT INTO growth_measurements (baby_id, day, height, weight) VALUES (?, ?, ?, ?)')
   const insMonth = db.prepare('INSERT INTO growth_month_notes (baby_id, month, food_name, sleep_name, hobby, advise) VALUES (?, ?, ?, ?, ?, ?)')
@@ -459,9 +468,10 @@ function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, of
     for (const d of [3, 10, 17, 24]) {
       const day = `${month}-${pad2(d)}`
       if (day < start || day > today) continue
-      const size = typicalSize(baby.sex, daysBetween(baby.birthday, day) / 30.4375)
-      const wobble = Math.sin(k * 1.7 + d) * 0.08
-      insMeasure.run(baby.id, day, Number((size.height * (1 + offset)).toFixed(1)), Number((size.weight * (1 + offset * 2) + wobble).toFixed(1)))
+      // A measurement is never quite on the line: a little more scatter in weight than in height.
+      const wobble = Math.sin(k * 1.7 + d)
+      const size = sizeAt(baby.sex, daysBetween(baby.birthday, day), { height: z + wobble * 0.03, weight: z + wobble * 0.1 })
+      insMeasure.run(baby.id, day, Number(size.height.toFixed(1)), Number(size.weight.toFixed(1)))
     }
     const year = Number(month.slice(0, 4))
     insMonth.run(baby.id, month, pick(monthNotes.food_name, k), pick(monthNotes.sleep_name, k + 1), pick(monthNotes.hobby, k), pick(monthNotes.advise, k))
@@ -534,9 +544,9 @@ export function seed(ctx: Ctx, now: number): void {
   }
 
   const babies = db.prepare<[], SeedBaby>('SELECT id, sex, birthday, class_id, user_id FROM babies ORDER BY id').all()
-  babies.forEach((baby, i) => {
+  babies.forEach((baby) => {
     seedDays(ctx, baby, today, m)
-    seedHistory(ctx, baby, today, m, [0.012, -0.008, 0.02][i % 3] ?? 0)
+    seedHistory(ctx, baby, today, m, percentileZ(baby))
     if (monthsBetween(baby.birthday, today) > 36) seedObservations(ctx, baby, now, baby.user_id === 2 ? 25 : 23, m)
   })
   seedShares(ctx, now, m)
