@@ -88,6 +88,15 @@ for (const screen of screens) {
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB), ${kb(css)} KB CSS (limit ${SCREEN_CSS / 1024} KB)`)
 }
+// The growth tab paints without its chart library, which comes just after: what it loads
+// with its first paint has the room of any screen.
+{
+  const growth = 'src/pages/growth/growth/growth.vue'
+  const js = closure([growth], false, started).reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = js <= SCREEN_JS
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} growth/growth/growth with its first paint: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
+}
 // WHO's growth-standard tables load only with the growth chart (a module per sex): within 30 KB.
 {
   const tables = Object.keys(manifest).filter((k) => /^src\/common\/who\/(boys|girls)\.ts$/.test(k))
