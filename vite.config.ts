@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
 import { firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
+import { noIconFont } from './build/icon-font.ts'
 import { lmsTables } from './build/lms.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
@@ -28,6 +29,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    noIconFont(),
     vue(),
     // The growth tab charts the 0-3 period, to 36 months and the days of its last month: the
     // WHO tables travel to it up to day 1200 (39 months).
@@ -38,6 +40,7 @@ export default defineConfig({
       session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
       visitor: ['src/pages/login/login/login.vue'],
       sessionLater: ['src/pages/index/index/ops.ts'],
+      sessionPictures: ['src/static/images/gate_door.svg'],
     }),
   ],
   css: { postcss: { plugins: [designUnits()] } },

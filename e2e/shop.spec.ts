@@ -274,3 +274,23 @@ test('the product list and the cart page, scroll and total 500 rows', async ({ p
   await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await shot(page, 'shop-cart-500')
 })
+
+test('the next screens are fetched as their controls come into view, before the tap', async ({ page }) => {
+  await signIn(page, '13800000001')
+  const list = page.waitForRequest(/\/assets\/goods-[^/]+\.js$/)
+  const detail = page.waitForRequest(/\/assets\/detail-[^/]+\.js$/)
+  await top(page).locator('.zones').getByRole('button', { name: '商城' }).tap()
+  const entry = top(page).getByRole('button', { name: '全部推荐' })
+  await entry.scrollIntoViewIfNeeded()
+  await Promise.all([list, detail])
+  await entry.tap()
+  await expect(top(page).getByRole('heading', { name: '商品列表' })).toBeVisible()
+
+  await page.goBack()
+  const wallet = page.waitForRequest(/\/assets\/account-[^/]+\.js$/)
+  await page.locator('.tab-bar').getByText('我的').tap()
+  await wallet
+  await top(page).getByText('账户余额').tap()
+  await expect(top(page).getByRole('heading', { name: '我的账户' })).toBeVisible()
+  await finish(page, 'prefetched-wallet')
+})

@@ -116,6 +116,9 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders(user_id, status, id);
+-- The order list, newest first, all states or one: read in order, a page's rows only.
+CREATE INDEX IF NOT EXISTS shop_orders_user_time ON shop_orders(user_id, create_time, id);
+CREATE INDEX IF NOT EXISTS shop_orders_user_status_time ON shop_orders(user_id, status, create_time, id);
 CREATE INDEX IF NOT EXISTS shop_orders_unpaid ON shop_orders(status, create_time);
 
 -- attr_detail / product_detail: the SKU and the product as they were ordered (JSON texts)

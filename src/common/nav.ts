@@ -3,6 +3,7 @@
 //   nav.navigateTo('/pages/mine/setting/safe/safe')
 //   nav.navigateTo(href('pages/index/goods/detail/detail', { id }))
 //   onLoad(queryOf('pages/index/goods/detail/detail'), (q) => … q.id is a number …)
+import type { Directive } from 'vue'
 import { nav as raw } from '@/platform/nav'
 import type { QueryReader } from '@/platform/screen'
 import { QUERIES, type Address, type QueryOf } from '@/pages'
@@ -64,4 +65,16 @@ export const nav = {
   reLaunch: (url: Url) => raw.reLaunch(url),
   switchTab: (url: Url) => raw.switchTab(url),
   navigateBack: (delta = 1) => raw.navigateBack(delta),
+  /** Fetches the screen's code ahead of the tap that opens it (v-prefetch does it for a control). */
+  prefetch: (target: PrefetchTarget) => raw.prefetch(target),
+}
+
+/** What prefetching takes: a screen's address (its query does not matter here), or a Url. */
+export type PrefetchTarget = `/${Address}` | Url
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    /** On a control that opens a screen: v-prefetch="'/pages/…'" (see platform/host/prefetch.ts). */
+    vPrefetch: Directive<HTMLElement, PrefetchTarget | undefined>
+  }
 }

@@ -260,6 +260,21 @@ describe('home: shop tab', () => {
     expect([h.stack.at(-1), h.top.query]).toEqual(['pages/index/goods/detail/detail', { id: '210' }])
   })
 
+  it('a finger on "全部推荐" fetches the product list before the tap, once', async () => {
+    const list = vi.fn(stub)
+    h = await harness({ api: parent(), store: { token: 'tok-1', userinfo: USER }, loaders: { ...loaders, 'pages/index/goods/goods/goods': list } })
+    await h.relaunch('/' + HOME)
+    await zone('商城')
+    const entry = el('.shelf-buttons .solid')
+    expect(entry.textContent).toBe('全部推荐')
+    entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(h.stack).toEqual([HOME])
+    await h.tap('全部推荐')
+    expect(h.stack.at(-1)).toBe('pages/index/goods/goods/goods')
+  })
+
   it.each([
     ['the cart takes it', { code: 1, data: { sku: [{ id: 77 }] } }, { code: 1, msg: 'ok' }, ['加入购物车成功'], 1],
     ['the cart refuses', { code: 1, data: { sku: [{ id: 77 }] } }, { code: 0, msg: '库存不足' }, ['库存不足'], 1],

@@ -6,6 +6,7 @@ import { platform } from '..'
 import ScreenHost from './ScreenHost.vue'
 import { withPullRefresh } from './pull-refresh'
 import { a11yPicker } from './a11y-picker'
+import { prefetchDirective } from './prefetch'
 
 export interface ShellOptions {
   pages: PageEntry[]
@@ -30,6 +31,7 @@ export function createShell(opts: ShellOptions, el: Element, setup?: (app: VueAp
   installNavigator(navigator)
   const app = createApp(ScreenHost, { navigator, tabBar: opts.tabBar })
   app.directive('a11y-picker', a11yPicker)
+  app.directive('prefetch', prefetchDirective((url) => navigator.prefetch(url)))
   setup?.(app)
   app.mount(el)
   const stop = platform().history.listen(() => navigator.backPress())
