@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
 import { firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
+import { lmsTables } from './build/lms.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -28,6 +29,9 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    // The growth tab charts the 0-3 period, to 36 months and the days of its last month: the
+    // WHO tables travel to it up to day 1200 (39 months).
+    lmsTables({ lastDay: 1200 }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineFavicon('src/static/images/favicon.svg'),
     firstScreen({

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { picturesOf, scoreOf } from './reviews'
+import { picturePaths, scoreOf } from './reviews'
 
 describe('review pictures', () => {
   it.each([
-    ['each path ends in ","', 'a.png,b.png,', ['/img/a.png', '/img/b.png']],
-    ['what follows the last "," is dropped', 'a.png,b.png', ['/img/a.png']],
-    ['empty entries are skipped', ',a.png,,', ['/img/a.png']],
+    ['each path ends in ","', 'a.png,b.png,', ['/a.png', '/b.png']],
+    ['what follows the last "," is dropped', 'a.png,b.png', ['/a.png']],
+    ['empty entries are skipped', ',a.png,,', ['/a.png']],
     ['none', '', []],
   ])('%s', (_name, images, expected) => {
-    expect(picturesOf(images, '/img')).toEqual(expected)
+    expect(picturePaths(images)).toEqual(expected)
   })
 
   it.each([[0, 5], [-1, 5], [3, 3]])('a score of %d shows %d', (stars, shown) => {

@@ -6,7 +6,7 @@ import { toast } from '@/common/ui'
 import { reviews as reviewPage, reviewTotal, type Review } from '@/api/shop/comments'
 import { usersByIds } from '@/api/account'
 import { dataOr } from '@/api/result'
-import { settings } from '@/settings'
+import { pictureAddress } from '@/common/filters'
 
 export interface ShownReview extends Review {
   pictures: string[]
@@ -15,10 +15,12 @@ export interface ShownReview extends Review {
   avatar: string
 }
 
-/** Paths each followed by ","; what follows the last "," is dropped. */
-export function picturesOf(images: string, base: string): string[] {
-  return images.split(',').slice(0, -1).filter((p) => p !== '').map((p) => `${base}/${p}`)
+/** Paths without their leading "/", each followed by ","; what follows the last "," is dropped. */
+export function picturePaths(images: string): string[] {
+  return images.split(',').slice(0, -1).filter((p) => p !== '').map((p) => '/' + p)
 }
+
+const picturesOf = (images: string): string[] => picturePaths(images).map(pictureAddress)
 
 /** A product without a score shows 5. */
 export const scoreOf = (stars: number): number => (stars > 0 ? stars : 5)
@@ -52,8 +54,7 @@ export function useReviews(productId: () => number) {
       state.has_more = false
       return
     }
-    const base = settings().url_img
-    const shown = reactive(page.map((r): ShownReview => ({ ...r, pictures: picturesOf(r.images, base), name: '', avatar: '' })))
+    const shown = reactive(page.map((r): ShownReview => ({ ...r, pictures: picturesOf(r.images), name: '', avatar: '' })))
     void usersByIds(page.map((r) => r.user_id).join(',')).then((answer) => {
       const users = dataOr(answer, [])
       for (const r of shown) {
