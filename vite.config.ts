@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
 import { firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
+import { manifestFile } from './build/pwa.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -35,6 +36,7 @@ export default defineConfig({
       visitor: ['src/pages/login/login/login.vue'],
       sessionLater: ['src/pages/index/index/ops.ts'],
     }),
+    manifestFile({ name: '苗芽堂', shortName: '苗芽堂', description: '苗芽堂：托育与育儿服务', themeCss: 'src/theme.css' }),
   ],
   css: { postcss: { plugins: [designUnits()] } },
   build: {
