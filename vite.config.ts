@@ -8,8 +8,18 @@ import { designUnits } from './build/units.ts'
 import { firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
 import { manifestFile } from './build/pwa.ts'
+import { outDirOf, precacheFilter } from './build/precache.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
+
+const FIRST_SCREENS = {
+  session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
+  visitor: ['src/pages/login/login/login.vue'],
+}
+const outDir = outDirOf()
+/** Addresses the worker never answers with the app's page: the sandbox's services and sheets. */
+const NOT_THE_APP = /^\/(api|shop|img|qiniu|wechat|__test|download|tiles)\//
 
 export default defineConfig({
   base: './',
@@ -31,12 +41,48 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineFavicon('src/static/images/favicon.svg'),
-    firstScreen({
-      session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
-      visitor: ['src/pages/login/login/login.vue'],
-      sessionLater: ['src/pages/index/index/ops.ts'],
-    }),
+    firstScreen({ ...FIRST_SCREENS, sessionLater: ['src/pages/index/index/ops.ts'] }),
     manifestFile({ name: '苗芽堂', shortName: '苗芽堂', description: '苗芽堂：托育与育儿服务', themeCss: 'src/theme.css' }),
+    outDir.plugin,
+    // The service worker: Workbox's, generated at build. The platform layer registers it once
+    // the first screen is up and asks the user before a new build takes over (registerType
+    // prompt); it is off in the dev server and in tests.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest}'],
+        manifestTransforms: [precacheFilter(outDir.get, [FIRST_SCREENS.session, FIRST_SCREENS.visitor])],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [NOT_THE_APP],
+        cleanupOutdatedCaches: true,
+        // API answers are POSTs and per user: no route matches them, so they always go to the network.
+        runtimeCaching: [
+          {
+            // Other screens' files, as they are first loaded; their names carry the build's hash.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'screens',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The server's pictures: shown at once from the cache, refreshed behind.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   css: { postcss: { plugins: [designUnits()] } },
   build: {

@@ -37,13 +37,15 @@ export interface MemoryPlatform extends Platform {
   readonly loadings: { title: string; mask?: boolean }[]
   loading: { title: string; mask?: boolean } | undefined
   readonly dialogs: OpenDialog[]
-  readonly calls: { quit: number; restart: number; hideKeyboard: number; openURL: string[]; phone: string[]; installs: DownloadedFile[]; previews: { urls: string[]; current?: number | string }[]; shares: ShareOptions[]; payments: unknown[]; orientation: string[] }
+  readonly calls: { quit: number; restart: number; updates: number; hideKeyboard: number; openURL: string[]; phone: string[]; installs: DownloadedFile[]; previews: { urls: string[]; current?: number | string }[]; shares: ShareOptions[]; payments: unknown[]; orientation: string[] }
   respond: Responder
   /** Writes a raw stored text, as a broken or foreign value would be. */
   storeRaw(key: string, raw: string): void
   raw(): Map<string, string>
   setPlatformName(name: PlatformName): void
   setNetwork(isConnected: boolean, type?: NetworkType): void
+  /** A new build becomes ready (the browser's service worker installed one). */
+  announceUpdate(): void
   /** The user's next pick (an empty list is a cancel). */
   nextPick: PickedFile[]
   nextLocation: { latitude: number; longitude: number } | Error
@@ -66,6 +68,8 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
   let backListener: (() => Promise<unknown>) | undefined
   let name: PlatformName = 'android'
   let network: NetworkType = 'wifi'
+  const updateListeners = new Set<() => void>()
+  let updateReady = false
 
   const deliver = (req: SentRequest, timeoutMs: number): Promise<{ status: number; text: string } | { fail: string }> => {
     sent.push(req)
@@ -96,7 +100,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     loadings,
     loading: undefined,
     dialogs,
-    calls: { quit: 0, restart: 0, hideKeyboard: 0, openURL: [], phone: [], installs: [], previews: [], shares: [], payments: [], orientation: [] },
+    calls: { quit: 0, restart: 0, updates: 0, hideKeyboard: 0, openURL: [], phone: [], installs: [], previews: [], shares: [], payments: [], orientation: [] },
     respond: () => undefined,
     nextPick: [],
     nextLocation: { latitude: 31.2304, longitude: 121.4737 },
@@ -112,6 +116,10 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     setNetwork(isConnected, type = isConnected ? 'wifi' : 'none') {
       network = type
       for (const l of netListeners) l({ isConnected, networkType: type })
+    },
+    announceUpdate() {
+      updateReady = true
+      for (const l of updateListeners) l()
     },
     pressBack: () => backListener?.() ?? Promise.resolve(),
     storage: {
@@ -184,6 +192,14 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
         p.calls.installs.push(file)
         return p.installResult === true ? Promise.resolve() : Promise.reject(p.installResult)
       },
+    },
+    updates: {
+      onReady(listener) {
+        updateListeners.add(listener)
+        if (updateReady) listener()
+        return () => void updateListeners.delete(listener)
+      },
+      apply: () => void p.calls.updates++,
     },
     media: {
       chooseImage: ({ count }) => Promise.resolve(p.nextPick.slice(0, count)),

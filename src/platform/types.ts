@@ -118,6 +118,14 @@ export interface Runtime {
   install(file: DownloadedFile, opts: { force: boolean }): Promise<void>
 }
 
+/** New builds of the web app (the browser build's service worker). */
+export interface Updates {
+  /** Hears when a new build is ready to take over; returns the function that stops listening. */
+  onReady(listener: () => void): () => void
+  /** Reloads onto the new build. Only the user's tap calls it: nothing is reloaded under them. */
+  apply(): void
+}
+
 export interface PickedFile {
   /** An address the page can show (object URL or file address). */
   readonly path: string
@@ -204,6 +212,7 @@ export interface Platform {
   http: Http
   system: System
   runtime: Runtime
+  updates: Updates
   media: Media
   location: Location
   audio: Audio
