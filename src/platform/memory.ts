@@ -44,6 +44,11 @@ export interface MemoryPlatform extends Platform {
   raw(): Map<string, string>
   setPlatformName(name: PlatformName): void
   setNetwork(isConnected: boolean, type?: NetworkType): void
+  /**
+   * The device loses (or gets back) its network: listeners hear of it and, while offline, HTTP
+   * sends nothing and answers with the offline failure, as the browser's does.
+   */
+  setOffline(offline: boolean): void
   /** A new build becomes ready (the browser's service worker installed one). */
   announceUpdate(): void
   /** The user's next pick (an empty list is a cancel). */
@@ -68,8 +73,10 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
   let backListener: (() => Promise<unknown>) | undefined
   let name: PlatformName = 'android'
   let network: NetworkType = 'wifi'
+  let offline = false
   const updateListeners = new Set<() => void>()
   let updateReady = false
+  const OFFLINE = { ok: false as const, errMsg: '网络不可用，请稍后再试', offline: true as const }
 
   const deliver = (req: SentRequest, timeoutMs: number): Promise<{ status: number; text: string } | { fail: string }> => {
     sent.push(req)
@@ -89,6 +96,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     }
   }
   const httpAnswer = async (req: SentRequest, timeoutMs: number): Promise<HttpResult> => {
+    if (offline) return { ...OFFLINE }
     const r = await deliver(req, timeoutMs)
     return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, body: parse(r.text) }
   }
@@ -116,6 +124,10 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     setNetwork(isConnected, type = isConnected ? 'wifi' : 'none') {
       network = type
       for (const l of netListeners) l({ isConnected, networkType: type })
+    },
+    setOffline(off) {
+      offline = off
+      p.setNetwork(!off)
     },
     announceUpdate() {
       updateReady = true
@@ -164,10 +176,12 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
       post: (url, fields, header, timeoutMs = 60000) => httpAnswer({ method: 'POST', url, fields: { ...fields }, header: { ...header } }, timeoutMs),
       get: (url, timeoutMs = 60000) => httpAnswer({ method: 'GET', url, fields: {}, header: {} }, timeoutMs),
       async upload(req, timeoutMs = 60000) {
+        if (offline) return { ...OFFLINE }
         const r = await deliver({ method: 'UPLOAD', url: req.url, fields: { ...req.formData, [req.name]: req.file.name }, header: { ...req.header } }, timeoutMs)
         return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, text: r.text }
       },
       async download(url, timeoutMs = 60000) {
+        if (offline) return { ...OFFLINE }
         const r = await deliver({ method: 'DOWNLOAD', url, fields: {}, header: {} }, timeoutMs)
         return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, file: { name: url.split('/').pop() ?? 'download', blob: new Blob([r.text]) } }
       },
