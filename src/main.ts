@@ -11,11 +11,12 @@ import { installGlobals } from './globals'
 import { settings } from './settings'
 import { store } from './common/store'
 import { HOME, LOGIN } from './common/nav'
+import AppNotices from './components/AppNotices.vue'
 
 const browser = browserPlatform({ wechatBase: () => settings().wechat_base })
 setPlatform(browser)
 App.onLaunch()
-const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR }, document.getElementById('app')!, installGlobals)
+const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR, notices: AppNotices }, document.getElementById('app')!, installGlobals)
 // The entry screen hands a visitor without a session straight to sign-in; starting there spares
 // the home frame and tab bar flashing up first.
 void shell.navigator.reLaunch(store.token() ? HOME : LOGIN)
