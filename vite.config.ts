@@ -17,6 +17,11 @@ const FIRST_SCREENS = {
   session: ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'],
   visitor: ['src/pages/login/login/login.vue'],
 }
+/**
+ * Stored when the worker installs, with the first screens: what opens right after them (the home
+ * screen's tabs) and the other two tab screens, so that a first visit already opens offline.
+ */
+const OPENED_SOON = ['src/pages/index/index/ops.ts', 'src/pages/index/index/parts/HomeTabs.vue', 'src/pages/growth/growth/growth.vue', 'src/pages/mine/mine/mine.vue']
 const outDir = outDirOf()
 /** Addresses the worker never answers with the app's page: the sandbox's services and sheets. */
 const NOT_THE_APP = /^\/(api|shop|img|qiniu|wechat|__test|download|tiles)\//
@@ -54,7 +59,10 @@ export default defineConfig({
       devOptions: { enabled: false },
       workbox: {
         globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest}'],
-        manifestTransforms: [precacheFilter(outDir.get, [FIRST_SCREENS.session, FIRST_SCREENS.visitor])],
+        manifestTransforms: [precacheFilter(outDir.get, [FIRST_SCREENS.session, FIRST_SCREENS.visitor, OPENED_SOON])],
+        // The first visit's page is served by the worker from the moment it runs, so that what
+        // it loads next is kept too. A later build still waits for the user (no skipWaiting).
+        clientsClaim: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [NOT_THE_APP],
         cleanupOutdatedCaches: true,
