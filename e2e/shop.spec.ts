@@ -226,18 +226,6 @@ test('address book: add with the area picker, edit, make default and delete', as
   await shot(page, 'address-list')
 })
 
-/** Long tasks seen since the last call, in ms. */
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long?: number[] }
-    if (!w.__long) {
-      w.__long = []
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long?.push(e.duration))).observe({ type: 'longtask' })
-    }
-    return w.__long.splice(0)
-  })
-}
-
 /** Scrolls the top screen from its start to its end in finger-sized steps, a frame apart. */
 async function scrollThrough(page: Page) {
   await top(page).locator('.screen-body').evaluate(async (el) => {
@@ -247,9 +235,12 @@ async function scrollThrough(page: Page) {
       await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     }
   })
+  // The last row is drawn once the end is reached: a list that renders rows in view shows it.
+  await expect(top(page).locator('.item').last()).toBeInViewport()
 }
 
-test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
+// How long these take at a phone's speed is measured by `npm run bench`; here, that they work.
+test('the product list and the cart page, scroll and total 500 rows', async ({ page }) => {
   test.setTimeout(240_000)
   const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
   expect(r.ok()).toBe(true)
@@ -264,17 +255,20 @@ test('the product list and the cart scroll through 500 rows without a long task'
     await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(rows).toHaveCount(n)
   }
-  await longTasks(page)
   await scrollThrough(page)
-  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  // Every product of the keyword was listed, each once.
+  const titles = await rows.locator('.title').allTextContents()
+  expect(new Set(titles).size).toBe(500)
   await shot(page, 'shop-list-500')
 
   await cartFromMine(page)
   // The accessibility check reads all 500 rows first.
   await expect(top(page).locator('.item')).toHaveCount(500, { timeout: 90_000 })
-  await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
-  await longTasks(page)
+  const cart = await cartRows(page)
+  const due = cart.filter((row) => row.check_status > 0).reduce((s, row) => s + Math.round(Number(row.attr.price) * 100) * row.num, 0)
+  expect(due).toBeGreaterThan(0)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await scrollThrough(page)
-  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await shot(page, 'shop-cart-500')
 })

@@ -2,6 +2,7 @@
 // decoded, so a value that a crash, an older build or a hand edit left unreadable reads as absent.
 import { platform, type WxProfile } from '@/platform'
 import { isRecord, str, type JsonRecord } from './json'
+import { checkoutOf, checkoutWire, type Checkout } from './shop'
 
 /** The signed-in user's record, kept whole as the sign-in answer gave it. */
 export interface UserRecord {
@@ -24,15 +25,12 @@ export const PROOF_FIELD = 'perfect_token'
 /** The web view's hand-over: the page and its title. */
 export interface WebviewData { url: string; title: string }
 
-/** The shop's hand-over to order confirmation: a product detail record, or the cart's rows. */
-export type GoodsConfirm = JsonRecord | JsonRecord[]
-
 /** What each key holds when written. */
 interface Written {
   token: string
   userinfo: JsonRecord
   wxuserinfo: WxProfile
-  goods_confirm: GoodsConfirm
+  goods_confirm: Checkout
   webview_data: WebviewData
   showTabbar: boolean
   /** A number, or the text "0.00" after clearing. */
@@ -44,7 +42,7 @@ interface Read {
   token: string
   userinfo: UserRecord
   wxuserinfo: WxProfile
-  goods_confirm: GoodsConfirm
+  goods_confirm: Checkout
   webview_data: WebviewData
   showTabbar: boolean
   makeCache: number
@@ -64,7 +62,7 @@ const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
   },
   wxuserinfo: (v) =>
     isRecord(v) ? { ...v, openId: text(v.openId) ?? '', nickName: text(v.nickName) ?? '', avatarUrl: text(v.avatarUrl) ?? '' } : undefined,
-  goods_confirm: (v) => (isRecord(v) ? v : Array.isArray(v) ? v.filter(isRecord) : undefined),
+  goods_confirm: checkoutOf,
   webview_data: (v) => (isRecord(v) ? { url: text(v.url) ?? '', title: text(v.title) ?? '' } : undefined),
   showTabbar: (v) => (typeof v === 'boolean' ? v : undefined),
   makeCache: (v) => {
@@ -73,12 +71,18 @@ const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
   },
 }
 
+/** Keys whose stored form is not the value itself. */
+const encoders: { [K in StoreKey]?: (v: Written[K]) => unknown } = {
+  goods_confirm: checkoutWire,
+}
+
 export const store = {
   get<K extends StoreKey>(key: K): Read[K] | undefined {
     return decoders[key](platform().storage.get(key))
   },
   set<K extends StoreKey>(key: K, value: Written[K]): void {
-    platform().storage.set(key, value)
+    const encode = encoders[key] as ((v: Written[K]) => unknown) | undefined
+    platform().storage.set(key, encode ? encode(value) : value)
   },
   remove(key: StoreKey): void {
     platform().storage.remove(key)

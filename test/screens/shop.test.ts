@@ -384,6 +384,15 @@ describe('order confirmation', () => {
     await h.tap('立即付款')
     expect(h.sent('order/create')).toHaveLength(0)
   })
+
+  it.each([
+    ['the product named', 7, 1],
+    ['another product', 8, 0],
+  ])('reads the hand-over as bought at once only when it is %s', async (_what, productId, lines) => {
+    await open(`${CONFIRM}?num=3&attrId=11&product_id=${productId}`, confirmApi(), fromDetail)
+    expect(h.el().querySelectorAll('.item')).toHaveLength(lines)
+    expect(h.text()).toContain(lines ? '小计 : 29.70' : '小计 : 0.00')
+  })
 })
 
 describe('every shop screen on a broken or lost answer', () => {

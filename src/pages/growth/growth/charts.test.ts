@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { monthCurves, noSummary, photoLists, summaryShown, yearCurves } from './charts'
 import { pickerBounds, recordDate, todayLabels } from './dates'
-import { describe as spoken, plotData, xTicks, yLabel, Y_SPLITS, type Line } from './lineChart'
+import { describe as spoken, labelFontPx, plotData, xTicks, yLabel, Y_SPLITS, type Line } from './lineChart'
 
 const line = (categories: string[], data: number[]): Line => ({ categories, series: [{ name: '身高', data }] })
 
@@ -55,10 +55,23 @@ describe('drawing a curve', () => {
     [0, []],
     [5, [0, 1, 2, 3, 4]],
     [8, [0, 1, 2, 3, 4, 5, 6, 7]],
-    [12, [1, 3, 5, 7, 9, 11]],
-    [31, [0, 5, 10, 15, 20, 25, 30]],
+    [12, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    [31, [0, 3, 6, 9, 12, 15, 18, 21, 24, 27, 30]],
   ])('%i points carry labels at %j', (n, ticks) => {
     expect(xTicks(n)).toEqual(ticks)
+  })
+
+  // A label as wide as its characters at 0.6 of the font size.
+  const measure = (text: string, px: number) => text.length * px * 0.6
+  const months = Array.from({ length: 12 }, (_v, i) => `${i + 1}月`)
+  it.each([
+    ['twelve months on a wide chart keep the chart\'s size', months, 400, 11],
+    ['twelve months a little short of room get a pixel less', months, 260, 10],
+    ['twelve months on a narrow chart get a smaller one', months, 240, 9],
+    ['never under the smallest size', months, 150, 8],
+    ['no labels', [], 300, 11],
+  ])('%s', (_what, labels, width, px) => {
+    expect(labelFontPx(labels, width, measure)).toBe(px)
   })
 
   it('is read out as its points', () => {

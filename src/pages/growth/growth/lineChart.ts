@@ -25,8 +25,8 @@ export function plotData(line: Line): [number[], (number | null)[]] | undefined 
   return [values.map((_v, i) => i), values]
 }
 
-/** Which x positions carry a label: all of them up to `most`, else an even spread that keeps the last. */
-export function xTicks(count: number, most = 8): number[] {
+/** Which x positions carry a label: all of them up to `most` (a year's twelve months), else an even spread that keeps the last. */
+export function xTicks(count: number, most = 12): number[] {
   if (count <= most) return Array.from({ length: count }, (_v, i) => i)
   const step = Math.ceil((count - 1) / (most - 1))
   const ticks: number[] = []
@@ -43,3 +43,16 @@ export function describe(title: string, line: Line, unit: Unit): string {
   })
   return points.length ? `${title}：${points.join('，')}` : title
 }
+
+/** The x labels' font size in px: the chart's own where every label fits its share of the width, smaller where not. */
+export function labelFontPx(labels: string[], width: number, measure: (text: string, px: number) => number, base = 11, least = 8): number {
+  if (labels.length === 0) return base
+  const share = width / labels.length
+  for (let px = base; px > least; px--) {
+    if (Math.max(...labels.map((l) => measure(l, px))) + LABEL_GAP_PX <= share) return px
+  }
+  return least
+}
+
+/** Room kept between two x labels. */
+const LABEL_GAP_PX = 3

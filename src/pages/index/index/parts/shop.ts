@@ -2,7 +2,7 @@
 // time), the group-buy block and the "宝宝爱玩" flow.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { href, nav } from '@/common/nav'
+import { href, hrefNamed, nav } from '@/common/nav'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
 import { settings } from '@/settings'
@@ -72,7 +72,7 @@ export function useShop() {
       const jump = bannerJump(b)
       switch (jump.kind) {
         case 'nav':
-          void nav.navigateTo(href(jump.address, { id: jump.id }))
+          void nav.navigateTo(hrefNamed(jump.address, { id: jump.id }))
           return
         case 'openurl':
           platform().runtime.openURL(jump.url)
