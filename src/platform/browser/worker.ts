@@ -7,8 +7,21 @@ import type { Updates } from '@/platform/types'
 /** How often an open app asks whether a new build is out, besides when it comes back to view or online. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000
 
+/**
+ * How long after the page has loaded the worker is registered: it then downloads the files it
+ * stores, which must not share the network with the first screen's pictures.
+ */
+export const REGISTER_DELAY_MS = 3000
+
+/** Runs `fn` a moment after the page's load event (at once counted from now when it has passed). */
+function afterLoad(fn: () => void): void {
+  const later = () => setTimeout(fn, REGISTER_DELAY_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 export interface BrowserUpdates extends Updates {
-  /** Registers the worker; called once the first screen is up, so it never competes with it. */
+  /** Registers the worker; called once the first screen is up, and waits for the page's load besides. */
   start(): void
 }
 
@@ -32,7 +45,7 @@ export function browserUpdates(): BrowserUpdates {
   return {
     start() {
       if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
-      void import('workbox-window').then(({ Workbox }) => {
+      afterLoad(() => void import('workbox-window').then(({ Workbox }) => {
         const w = (wb = new Workbox(workerUrl()))
         // Installed while an older build runs this page (also one found waiting at this visit).
         w.addEventListener('waiting', announce)
@@ -41,8 +54,9 @@ export function browserUpdates(): BrowserUpdates {
           // Another window took the new build: this one keeps running until its user reloads.
           else if (e.isUpdate) announce()
         })
+        // A browser that refuses workers (some private modes) runs the app as before, uncached.
         registration = w.register().catch((err: unknown) => {
-          console.error('service worker: not registered', err)
+          console.warn('service worker: not registered', err)
           return undefined
         })
         const check = () => void w.update().catch(() => undefined)
@@ -51,7 +65,7 @@ export function browserUpdates(): BrowserUpdates {
         })
         window.addEventListener('online', check)
         setInterval(check, UPDATE_CHECK_MS)
-      })
+      }))
     },
     onReady(listener) {
       listeners.add(listener)
