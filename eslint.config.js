@@ -40,11 +40,28 @@ const platformInside = {
   group: ['@/platform/browser', '@/platform/browser/*', '@/platform/host', '@/platform/host/*', '@/platform/memory'],
   message: 'Screens, components and services use the platform interface (@/platform), not an implementation.',
 }
+// Screens and components reach the server only through the client layer's area modules
+// (src/api/<area>.ts), which hand back typed results; the transport underneath is theirs.
+const transportInside = {
+  name: '@/api/transport',
+  importNames: ['call', 'deliver', 'send', 'post', 'post_notoken', 'copyRecord', 'envelopeOf', 'replyOf', 'accepted', 'acceptedRecord', 'answered', 'payload', 'said', 'taken'],
+  message: 'Ask the server through an area module of @/api (a function per endpoint); a screen may only pick a road (SCREEN, MODEL, …).',
+}
+const oldRoads = {
+  group: ['@/common/wire', '@/common/request', '@/common/answer', '@/common/model', '@/common/model/*', '@/common/requests', '@/common/requests/*'],
+  message: 'Screens and components reach the server through @/api/<area>.',
+}
+const noHttp = {
+  'no-restricted-syntax': ['error', {
+    selector: "MemberExpression[property.name='http']",
+    message: 'Screens and components reach the server through @/api/<area>, not the platform\'s HTTP.',
+  }],
+}
 const rawNav = { name: '@/platform/nav', message: 'Navigate with @/common/nav: it takes only addresses of the page table.' }
 const jsonHelpers = {
   name: '@/common/json',
   allowTypeImports: true,
-  message: 'Screens get decoded answers from the screen-level requests and the models; they do not decode JSON themselves.',
+  message: 'Screens get decoded answers from the client layer (@/api); they do not decode JSON themselves.',
 }
 
 // The platform layer stands on its own: it is handed what it needs (settings, tab icons) by the app.
@@ -100,11 +117,11 @@ export default tseslint.config(
   },
   {
     files: ['src/components/**', 'src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav] }] },
+    rules: { ...noHttp, 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads], paths: [vantImperative, rawNav, transportInside] }] },
   },
   {
     files: ['src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside], paths: [vantImperative, rawNav, jsonHelpers] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads], paths: [vantImperative, rawNav, jsonHelpers, transportInside] }] },
   },
   {
     files: ['src/platform/**'],

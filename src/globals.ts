@@ -2,7 +2,7 @@
 // screen-level request operations.
 import type { App } from 'vue'
 import { c_time, datashangxia, dataxbie, image, toTextTime } from './common/filters'
-import { post, post_notoken } from './common/request'
+import { post, post_notoken } from './api/transport'
 
 const globals = { image, c_time, toTextTime, dataxbie, datashangxia, post, post_notoken }
 

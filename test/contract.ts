@@ -1,4 +1,4 @@
-// Model methods against a real sandbox, in-process: the in-memory platform's HTTP goes to the
+// The client layer against a real sandbox, in-process: the in-memory platform's HTTP goes to the
 // sandbox through Fastify's inject, so requests and answers are the real ones.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,6 +8,8 @@ import { createServer } from '@sandbox/server'
 import { copyTemplate, demoSignIn, seededTemplate } from '@sandbox/tests/template'
 import { afterEach, describe, expect, it } from 'vitest'
 import { harness, type Harness } from './harness'
+import type { Result } from '@/api/result'
+import type { LaterPage } from '@/api/transport'
 
 export interface Contract {
   h: Harness
@@ -67,6 +69,11 @@ export async function contract(): Promise<Contract> {
   }
 }
 
+/** The rows of a page that answered with a list; undefined when it refused, ended or nothing came. */
+export function rowsOf<T>(r: Result<LaterPage<T>>): T[] | undefined {
+  return r.kind === 'ok' && !r.data.end ? r.data.list : undefined
+}
+
 /** A lost session: the store cleared, the app relaunched at sign-in, nothing shown. */
 export async function expectSignedOut(c: Contract): Promise<void> {
   await c.h.flush()
@@ -75,41 +82,35 @@ export async function expectSignedOut(c: Contract): Promise<void> {
   expect(c.h.toasts).toEqual([])
 }
 
-/** A model method: its name, a call of it, its path and the fields it sends besides token (names, or names and values). */
-export type ModelMethod = [name: string, call: () => Promise<unknown>, path: string, fields: readonly string[] | Readonly<Record<string, string>>]
+/** A client call: its name, a call of it, its path and the fields it sends besides token (names, or names and values). */
+export type ClientCall = [name: string, call: () => Promise<Result<unknown>>, path: string, fields: readonly string[] | Readonly<Record<string, string>>]
 
-export interface ModelMethodRules {
+export interface ClientCallRules {
   /** The demo account whose session the sends carry. */
   signedIn: string
-  /** Methods with mustLogin: without a session they send nothing. */
+  /** Calls that need a session: without one they send nothing. */
   mustLogin: readonly string[]
-  /** Methods whose endpoint answers without a session too. */
+  /** Calls whose endpoint answers without a session too. */
   open?: readonly string[]
   /** Every send with the session succeeds. */
   succeeds?: boolean
   /** The account signed in before its session is revoked, when another than signedIn. */
   revokedAfter?: string
-  /** What a failed call yields where the model holds it to one value, by method ('*': every method); otherwise false or undefined. */
-  failure?: Readonly<Record<string, false | undefined>>
 }
 
 const SIGN_IN = 'pages/login/login/login'
 
 /**
- * The block a model's contract tests start with: each method sends exactly its fields and the
- * token to its path; without a session a mustLogin method sends nothing, another is sent without
- * a token and its 401 ends at sign-in; a revoked session ends at sign-in with the store cleared.
+ * The block an area's contract tests start with: each call sends exactly its fields and the
+ * token to its path; without a session a call that needs one sends nothing, another is sent
+ * without a token and its 401 ends at sign-in; a revoked session ends at sign-in with the store
+ * cleared. A session that is missing or lost yields nothing (kind 'none').
  */
-export function describeModelMethods(title: string, methods: readonly ModelMethod[], rules: ModelMethodRules): void {
+export function describeClientCalls(title: string, methods: readonly ClientCall[], rules: ClientCallRules): void {
   const mustLogin = (name: string) => rules.mustLogin.includes(name)
   const open = (name: string) => rules.open?.includes(name) === true
-  const expectFailed = (name: string, yielded: unknown) => {
-    const failure = rules.failure ?? {}
-    const key = Object.hasOwn(failure, name) ? name : Object.hasOwn(failure, '*') ? '*' : undefined
-    if (key === undefined) expect(yielded === false || yielded === undefined).toBe(true)
-    else expect(yielded).toBe(failure[key])
-  }
-  const expectFields = (sent: Record<string, string> | undefined, fields: ModelMethod[3], token?: string) => {
+  const expectFailed = (yielded: Result<unknown>) => expect(yielded).toEqual({ kind: 'none' })
+  const expectFields = (sent: Record<string, string> | undefined, fields: ClientCall[3], token?: string) => {
     const want = token === undefined ? {} : { token }
     if (Array.isArray(fields)) {
       expect(Object.keys(sent ?? {}).sort()).toEqual([...fields, ...Object.keys(want)].sort())
@@ -131,7 +132,7 @@ export function describeModelMethods(title: string, methods: readonly ModelMetho
       const c = await start()
       const token = await c.signIn(rules.signedIn)
       const yielded = await call()
-      if (rules.succeeds) expect(yielded === false || yielded === undefined).toBe(false)
+      if (rules.succeeds) expect(yielded.kind).toBe('ok')
       const sent = c.h.sent(path)
       expect(sent).toHaveLength(1)
       expectFields(sent[0]?.fields, fields, token)
@@ -139,33 +140,32 @@ export function describeModelMethods(title: string, methods: readonly ModelMetho
 
     it.each(methods.filter(([name]) => mustLogin(name)))('%s without a session sends nothing and relaunches sign-in', async (_name, call) => {
       const c = await start()
-      expect(await call()).toBe(false)
+      expectFailed(await call())
       await c.h.flush()
       expect(c.h.requests).toEqual([])
       expect(c.h.stack).toEqual([SIGN_IN])
     })
 
-    it.each(methods.filter(([name]) => !mustLogin(name) && !open(name)))('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (name, call, path, fields) => {
+    it.each(methods.filter(([name]) => !mustLogin(name) && !open(name)))('%s without a session is sent without a token; the 401 clears the store and ends at sign-in, silently', async (_name, call, path, fields) => {
       const c = await start()
       c.h.p.storage.set('showTabbar', true)
-      expectFailed(name, await call())
+      expectFailed(await call())
       expectFields(c.h.sent(path)[0]?.fields, fields)
       await expectSignedOut(c)
     })
 
     it.each(methods.filter(([name]) => !mustLogin(name) && open(name)))('%s without a session is sent without a token and answers', async (_name, call, path, fields) => {
       const c = await start()
-      const yielded = await call()
-      expect(yielded === false || yielded === undefined).toBe(false)
+      expect((await call()).kind).toBe('ok')
       expectFields(c.h.sent(path)[0]?.fields, fields)
       expect(c.h.stack).toEqual([])
     })
 
-    it.each(methods.filter(([name]) => !open(name)))('%s with a revoked session clears the store and relaunches sign-in, silently', async (name, call) => {
+    it.each(methods.filter(([name]) => !open(name)))('%s with a revoked session clears the store and relaunches sign-in, silently', async (_name, call) => {
       const c = await start()
       await c.signIn(rules.revokedAfter ?? rules.signedIn)
       c.h.p.storage.set('token', 'revoked')
-      expectFailed(name, await call())
+      expectFailed(await call())
       await expectSignedOut(c)
       expect(c.h.p.calls.payments).toEqual([])
     })

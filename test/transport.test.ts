@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, hang, noAnswer, page, text, type Harness, type Script } from './harness'
 import { FIXTURE_LOADERS, FIXTURE_PAGES, FIXTURE_TABS, probe } from './fixtures/probe'
-import { in_array, post, post_notoken } from '@/common/request'
-import { Common } from '@/common/model/common'
-import { Silent } from '@/common/model/silent'
-import type { Envelope } from '@/common/wire'
+import {
+  accepted, answered, call, in_array, MODEL, MODEL_QUIET, payload, post, post_notoken, QUIET, said, type Envelope, type Reply, type Road,
+} from '@/api/transport'
+import type { Result } from '@/api/result'
+import { settings } from '@/settings'
 
 const LOGIN = 'pages/login/login/login'
 let h: Harness
@@ -156,10 +157,12 @@ describe('post_notoken', () => {
   })
 })
 
-describe('model base common/model/common', () => {
-  const call = async (answer: unknown, args: [boolean?, boolean?, boolean?] = []) => {
+describe('the service models\' road (MODEL)', () => {
+  /** The first present of data, msg, true: what a success hands on. */
+  const handedOn = accepted((_data, reply) => payload(reply))
+  const ask = async (answer: unknown, road: Road = MODEL, read: (reply: Reply) => Result<unknown> = handedOn) => {
     await app({ 'v1/m': answer })
-    const out = await new Common().post('v1/m', { id: 3 }, ...args)
+    const out = await call('v1/m', { id: 3 }, road, read)
     await h.flush()
     return out
   }
@@ -173,20 +176,20 @@ describe('model base common/model/common', () => {
     ['true when data and msg are empty', { code: 1, msg: '', data: null }, true],
     ['true when only the code came', { code: 1 }, true],
     ['success for the code "1" as text', { code: '1', data: 'x' }, 'x'],
-  ])('yields %s', async (_, answer, expected) => {
-    expect(await call(answer)).toEqual(expected)
+  ])('hands on %s', async (_, answer, expected) => {
+    expect(await ask(answer)).toEqual({ kind: 'ok', data: expected })
     expect(h.toasts).toEqual([])
   })
 
-  it('yields the whole envelope with returnWhole', async () => {
-    expect(await call({ code: 1, msg: 'ok', data: null }, [false, true])).toEqual({ code: 1, msg: 'ok', data: null })
+  it('hands the whole envelope to a reader that wants it', async () => {
+    expect(await ask({ code: 1, msg: 'ok', data: null }, MODEL, answered((r) => r.envelope))).toEqual({ kind: 'ok', data: { code: 1, msg: 'ok', data: null } })
   })
 
   it.each([
-    ['shows msg', true, ['参数错误']],
-    ['shows nothing without toastOnError', false, []],
-  ])('on another code yields false and %s', async (_, toastOnError, toasts) => {
-    expect(await call({ code: 0, msg: '参数错误', data: null }, [false, true, toastOnError])).toBe(false)
+    ['shows msg', MODEL, ['参数错误']],
+    ['shows nothing on the quiet variant', MODEL_QUIET, []],
+  ])('on another code is refused in the service\'s words and %s', async (_, road, toasts) => {
+    expect(await ask({ code: 0, msg: '参数错误', data: null }, road)).toEqual({ kind: 'refused', code: 0, msg: '参数错误' })
     expect(h.toasts).toEqual(toasts)
   })
 
@@ -194,81 +197,78 @@ describe('model base common/model/common', () => {
     ['a body that is not JSON', text('<html>oops</html>', 500)],
     ['JSON that is not an object', 'just text'],
   ])('treats %s as a failure', async (_, answer) => {
-    expect(await call(answer)).toBe(false)
+    expect(await ask(answer)).toEqual({ kind: 'refused', code: undefined, msg: '请求失败' })
     expect(h.toasts).toEqual(['请求失败'])
   })
 
-  it.each([401, '401'])('on code %j clears the whole store, relaunches sign-in and yields false without a toast', async (code) => {
-    expect(await call({ code, msg: '登录失效' })).toBe(false)
+  it.each([401, '401'])('on code %j clears the whole store, relaunches sign-in and yields nothing without a toast', async (code) => {
+    expect(await ask({ code, msg: '登录失效' })).toEqual({ kind: 'none' })
     expect(h.p.raw().size).toBe(0)
     expect(h.stack).toEqual([LOGIN])
     expect(h.toasts).toEqual([])
   })
 
-  it('on no answer shows the failure text (when asked to) and yields false', async () => {
-    expect(await call(noAnswer('网络连接失败'))).toBe(false)
+  it('on no answer shows the failure text (not on the quiet variant) and yields nothing', async () => {
+    expect(await ask(noAnswer('网络连接失败'))).toEqual({ kind: 'none' })
     expect(h.toasts).toEqual(['网络连接失败'])
-    expect(await call(noAnswer('网络连接失败'), [false, false, false])).toBe(false)
+    expect(await ask(noAnswer('网络连接失败'), MODEL_QUIET)).toEqual({ kind: 'none' })
     expect(h.toasts).toEqual([])
   })
 
-  it('with mustLogin and no token sends nothing, relaunches sign-in and yields false', async () => {
+  it('with a session required and no token sends nothing, relaunches sign-in and yields nothing', async () => {
     await app({ 'v1/m': { code: 1 } }, {})
-    expect(await new Common().post('v1/m', {}, true)).toBe(false)
+    expect(await call('v1/m', {}, { ...MODEL, token: 'required' }, handedOn)).toEqual({ kind: 'none' })
     await h.flush()
     expect(h.requests).toEqual([])
     expect(h.stack).toEqual([LOGIN])
   })
 
-  it('without mustLogin and no token sends the record without a token field', async () => {
+  it('without a required session and no token sends the record without a token field', async () => {
     await app({ 'v1/m': { code: 1 } }, {})
-    await new Common().post('v1/m', { a: 1 })
+    await call('v1/m', { a: 1 }, MODEL, handedOn)
     expect(h.sent('v1/m')[0]?.fields).toEqual({ a: '1' })
   })
 
-  it('sends to the model\'s own base with its own header', async () => {
-    await app({ 'http://shop.test/api/car/add': { code: 1, data: 'added' } })
-    class Car extends Common {
-      constructor() {
-        super()
-        this.url_post = 'http://shop.test'
-        this.header = { ...this.header, Authorization: 'abc' }
-      }
-    }
-    expect(await new Car().post('car/add', { id: 1 })).toBe('added')
-    expect(h.requests[0]?.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', Authorization: 'abc' })
+  it('sends a shop service\'s request to its own base with the client credential', async () => {
+    const base = settings().product_url
+    await app({ [`${base}/api/car/add`]: { code: 1, data: 'added' } })
+    expect(await call('car/add', { id: 1 }, { ...MODEL, service: 'product' }, handedOn)).toEqual({ kind: 'ok', data: 'added' })
+    expect(h.requests[0]?.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', Authorization: settings().shop_credential })
     expect(h.requests[0]?.fields).toEqual({ id: '1', token: 'T1' })
   })
 })
 
-describe('model base common/model/silent', () => {
-  const call = async (answer: unknown, returnWhole = false) => {
+describe('the user-centre road (QUIET)', () => {
+  const ask = async (answer: unknown, read: (reply: Reply) => Result<unknown> = accepted((d) => d)) => {
     await app({ 'v1/s': answer })
-    const out = await new Silent().post('v1/s', {}, false, returnWhole, true)
+    const out = await call('v1/s', {}, QUIET, read)
     await h.flush()
     return out
   }
 
   it.each([
-    ['data when present', { code: 1, data: { n: 2 } }, false, { n: 2 }],
-    ['the envelope when data is empty', { code: 0, msg: '参数错误', data: null }, false, { code: 0, msg: '参数错误', data: null }],
-    ['data of a refusal when present', { code: 0, msg: 'x', data: 5 }, false, 5],
-    ['the envelope with returnWhole, whatever the code', { code: 0, msg: 'x', data: 5 }, true, { code: 0, msg: 'x', data: 5 }],
-    ['false when no answer comes', noAnswer(), false, false],
-    ['false for a body that is not an envelope', text('oops'), false, false],
-  ])('yields %s, never with a toast', async (_, answer, whole, expected) => {
-    expect(await call(answer, whole)).toEqual(expected)
+    ['data when present', { code: 1, data: { n: 2 } }, { kind: 'ok', data: { n: 2 } }],
+    ['the refusal in the service\'s words', { code: 0, msg: '参数错误', data: null }, { kind: 'refused', code: 0, msg: '参数错误' }],
+    ['a refusal, whatever data it carries', { code: 0, msg: 'x', data: 5 }, { kind: 'refused', code: 0, msg: 'x' }],
+    ['nothing when no answer comes', noAnswer(), { kind: 'none' }],
+    ['nothing for a body that is not an envelope', text('oops'), { kind: 'none' }],
+  ])('yields %s, never with a toast', async (_, answer, expected) => {
+    expect(await ask(answer)).toEqual(expected)
     expect(h.toasts).toEqual([])
   })
 
+  it('hands every code to a reader that tells them apart', async () => {
+    expect(await ask({ code: 0, msg: 'x', data: 5 }, said)).toEqual({ kind: 'ok', data: { code: 0, msg: 'x' } })
+  })
+
   it('on code 401 clears the store and relaunches sign-in', async () => {
-    expect(await call({ code: '401' })).toBe(false)
+    expect(await ask({ code: '401' })).toEqual({ kind: 'none' })
     expect(h.p.raw().size).toBe(0)
     expect(h.stack).toEqual([LOGIN])
   })
 
   it('always sends to the API base with the plain header and the stored token', async () => {
-    await call({ code: 1 })
+    await ask({ code: 1 })
     expect(h.requests[0]).toMatchObject({ url: 'http://sandbox.test/api/v1/s', header: { 'content-type': 'application/x-www-form-urlencoded' }, fields: { token: 'T1' } })
   })
 })

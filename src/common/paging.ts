@@ -4,6 +4,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom, useScreen } from '@/platform/screen'
 import { toast } from './ui'
+import type { LaterPage } from '@/api/transport'
 
 /** What a page request came back with; undefined when no answer came. */
 export type PageAnswer<T> =
@@ -11,6 +12,11 @@ export type PageAnswer<T> =
   | { rows: T[] }
   /** The server says there is no more: code 2 tells it ("toast"), data null ends it silently. */
   | { end: 'toast' | 'silent' }
+
+/** A page of a list that ends itself (code 2 with "没有更多啦...", data null silently) as a page answer. */
+export function pageAnswerOf<T>(next: LaterPage<T>): PageAnswer<T> {
+  return next.end ? { end: next.toast ? 'toast' : 'silent' } : { rows: next.list }
+}
 
 export interface PagingRules {
   /** Rows per page. */

@@ -1,9 +1,6 @@
-// What the shop's models and screens share: the shop-service base, wire values kept as they
-// came, and the JSON texts an order is made of (order products, delivery address, discount).
-import type { Header } from '@/platform'
+// What the shop's client and screens share: wire values kept as they came, the typed checkout
+// hand-over, and the JSON texts an order is made of (order products, delivery address, discount).
 import { asList, isRecord, num, str, type JsonRecord } from './json'
-import { settings } from '@/settings'
-import type { AddressRecord } from './model/address'
 
 /** A price or quantity as the service sent it: a number or a text. */
 export type Scalar = string | number
@@ -11,12 +8,6 @@ export type Scalar = string | number
 export function scalar(v: unknown): Scalar {
   if (typeof v === 'string') return v
   return typeof v === 'number' && Number.isFinite(v) ? v : ''
-}
-
-/** Points a model at a shop service: its own base, and the client credential as Authorization. */
-export function shopService(model: { url_post: string; header: Header }, base: string): void {
-  model.url_post = base
-  model.header = { ...model.header, Authorization: settings().shop_credential }
 }
 
 /** One thing ordered: the SKU (its id and product, its price as received) and the quantity. */
@@ -56,8 +47,18 @@ export const cartItems = (handOver: unknown): OrderItem[] => confirmLines(checko
 export const detailItems = (detail: unknown, attrId: Scalar, count: Scalar): OrderItem[] =>
   confirmLines(checkoutOf(detail), { productId: 0, attrId: String(attrId), count })
 
+/** What order/create needs of an address book entry (the store, and so this module, sits below the client). */
+export interface DeliveryAddress {
+  name: string
+  phone: string
+  address: string
+  province_name: { id: Scalar }
+  city_name: { id: Scalar }
+  county_name: { id: Scalar }
+}
+
 /** The delivery address of order/create, its fields in this order. */
-export function postDataText(a: Pick<AddressRecord, 'name' | 'phone' | 'address' | 'province_name' | 'city_name' | 'county_name'>): string {
+export function postDataText(a: DeliveryAddress): string {
   return JSON.stringify({
     address_name: a.name,
     address_phone: a.phone,

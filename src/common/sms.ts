@@ -1,6 +1,6 @@
 // The SMS code button's behaviour: send a code for an event, then count down 60 seconds.
 import { computed, reactive } from 'vue'
-import { smsSend, type SmsEvent } from './requests/account'
+import { smsSend, type SmsEvent } from '@/api/account'
 import { toast } from './ui'
 import { mobileOk } from './mobile'
 import { useTimers } from './timers'
@@ -34,8 +34,9 @@ export function useSmsCode(event: SmsEvent) {
       toast('手机号不正确')
       return
     }
-    void smsSend(mobile, event).then((res) => {
-      if (!res) return
+    void smsSend(mobile, event).then((r) => {
+      if (r.kind !== 'ok') return
+      const res = r.data
       toast(res.msg)
       if (res.code === 0) return
       // A second answer must not start a second countdown.

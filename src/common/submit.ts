@@ -1,11 +1,16 @@
 // One lock rule for every form. The lock is set when a request is sent and a second tap then
 // sends nothing; it is freed when no answer comes (or handling it fails), and otherwise as the
 // handler says: at once, after a delay on the screen's own timers, or never (KEEP) until the
-// screen frees it itself.
+// screen frees it itself. A client-layer result of kind 'none' is no answer.
 //
 //   const submit = useSubmit(state)            // state.lock
 //   submit.send(() => login(a, p), (res) => { ...; return 1000 })   // freed 1000 ms later
 import { useTimers } from './timers'
+
+/** What the handler is given: the answer, a client-layer result without its "nothing came". */
+export type Answer<T> = Exclude<T, { kind: 'none' }>
+
+const nothingCame = (v: unknown): boolean => v === undefined || (typeof v === 'object' && v !== null && 'kind' in v && v.kind === 'none')
 
 /** The handler keeps the lock set: the screen frees it with `free()` when it is ready. */
 export const KEEP = Symbol('keep the lock')
@@ -17,9 +22,9 @@ export interface Submit {
   readonly locked: boolean
   /**
    * Sends once. Returns false, sending nothing, while the lock is set. `request` resolves with
-   * the answer, or undefined when none came.
+   * the answer, or undefined (or a result of kind 'none') when none came.
    */
-  send<T>(request: () => Promise<T | undefined>, handle: (answer: T) => Hold): boolean
+  send<T>(request: () => Promise<T | undefined>, handle: (answer: Answer<T>) => Hold): boolean
   /** Frees the lock (a later move of the screen, or a handler that kept it). */
   free(): void
   /** The screen's own one-shot timer: it never fires after the screen unloads. */
@@ -35,13 +40,13 @@ export function useSubmit<K extends string = 'lock'>(state: Record<NoInfer<K>, b
     get locked() {
       return state[key]
     },
-    send(request, handle) {
+    send<T>(request: () => Promise<T | undefined>, handle: (answer: Answer<T>) => Hold) {
       if (state[key]) return false
       state[key] = true
       void request()
         .then((answer) => {
-          if (answer === undefined) return free()
-          const hold = handle(answer)
+          if (nothingCame(answer)) return free()
+          const hold = handle(answer as Answer<T>)
           if (hold === KEEP) return
           if (typeof hold === 'number') later(free, hold)
           else free()

@@ -1,7 +1,8 @@
 // Application update: the launch check (forced updates only, Android only) and the installation.
 import { platform } from '@/platform'
 import { str } from './json'
-import { versionInfo } from './requests/account'
+import { versionInfo } from '@/api/app'
+import { dataOf } from '@/api/result'
 
 /** Downloads the package at download_url and installs it over the running app. */
 export async function installUpdate(download_url: string): Promise<void> {
@@ -27,7 +28,8 @@ export async function installUpdate(download_url: string): Promise<void> {
 export function launchUpdateCheck(): void {
   const p = platform()
   if (p.system.info().platform !== 'android') return
-  void versionInfo().then((v) => {
+  void versionInfo().then((r) => {
+    const v = dataOf(r)
     if (!v || p.runtime.version === v.new_version || !v.force_update) return
     void p.ui
       .modal({ title: '版本更新', content: '检测到最新版本，立即更新', cancelText: '退出' })

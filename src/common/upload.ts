@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { isRecord, str } from './json'
-import { uploadToken } from './requests/account'
+import { uploadToken } from '@/api/account'
 
 export interface UploadedPhoto {
   /** What the API is sent: "/" + key. */
@@ -23,8 +23,9 @@ export async function pickAndUpload(): Promise<UploadedPhoto | 'cancelled' | 'fa
   const p = platform()
   const [file] = await p.media.chooseImage({ count: 1 })
   if (!file) return 'cancelled'
-  const token = await uploadToken()
-  if (token === undefined) return 'failed'
+  const answer = await uploadToken()
+  if (answer.kind !== 'ok') return 'failed'
+  const token = answer.data
   const r = await p.http.upload({ url: settings().qiniu_upload, file, name: 'file', formData: { token } })
   if (!r.ok) return 'failed'
   let key = ''

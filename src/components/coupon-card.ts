@@ -1,6 +1,6 @@
 // How both coupon screens draw a coupon: amounts cut to whole yuan, the rule, the scope, the last day.
 import { c_time } from '@/common/filters'
-import type { CouponRecord } from '@/common/model/coupon'
+import type { CouponRecord } from '@/api/shop/coupons'
 
 export interface CouponCardView {
   /** The background: 1 with a minimum, 3 without. */

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
+import { contract, type Contract, describeClientCalls, rowsOf, type ClientCall } from '../contract'
 import { multipart } from '@sandbox/tests/harness'
 import { png } from '@sandbox/images'
 import { localDay } from '@sandbox/growth/data'
 import { DEFAULT_ZONE } from '@sandbox/days'
-import { Baby, type NewBaby } from '@/common/model/baby'
-import { Growth, dayStamp, monthStamp, yearStamp } from '@/common/model/growth'
-import { Setup } from '@/common/model/setup'
-import { babyThreePage, marvellousSharePage, sharePageOf } from '@/common/requests/growth'
+import { babyDay, babyMonth, babyYear, classShares, dayStamp, monthStamp, observations, sharePageOf, yearStamp } from '@/api/growth/records'
+import { addBaby, myBaby, type NewBaby } from '@/api/growth/baby'
+import { userInfo } from '@/api/account'
+import { dataOf } from '@/api/result'
+import { replyOf } from '@/api/transport'
 import { isRecord } from '@/common/json'
 import { settings } from '@/settings'
 
@@ -24,34 +25,34 @@ const newBaby = (baby_image: string): NewBaby => ({
   baby_image, baby_name: '王小宝', baby_sex: 1, baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '',
 })
 
-/** Every model method with its path and the fields it sends (besides token), with their values. */
-const methods: ModelMethod[] = [
-  ['myBaby', () => new Baby().myBaby(), 'v1/Baby/my_baby', {}],
-  ['addBaby', () => new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/none.png')), 'v1/Baby/add_baby',
+/** Every client call with its path and the fields it sends (besides token), with their values. */
+const methods: ClientCall[] = [
+  ['myBaby', () => myBaby(), 'v1/Baby/my_baby', {}],
+  ['addBaby', () => addBaby(newBaby('http://sandbox.test/img/uploads/none.png')), 'v1/Baby/add_baby',
     { baby_image: 'http://sandbox.test/img/uploads/none.png', baby_name: '王小宝', baby_sex: '1', baby_age: '7', baby_birthday: '2025-05-09', baby_garden_id: '', baby_class_id: '' }],
-  ['sandaoliu', () => new Growth().sandaoliu(), 'v1/Baby/baby_three', { page: '1', row: '10' }],
-  ['baby_day', () => new Growth().baby_day(), 'v1/Baby/baby_day', { no: '0' }],
-  ['baby_month', () => new Growth().baby_month(), 'v1/Baby/baby_month', { month: '0' }],
-  ['baby_year', () => new Growth().baby_year(), 'v1/Baby/baby_year', { year: '0' }],
-  ['monitor', () => new Growth().monitor({ cid: 1 }), 'v1/Baby/Marvellous_share', { cid: '1' }],
+  ['observations', () => observations(), 'v1/Baby/baby_three', { page: '1', row: '10' }],
+  ['babyDay', () => babyDay(), 'v1/Baby/baby_day', { no: '0' }],
+  ['babyMonth', () => babyMonth(), 'v1/Baby/baby_month', { month: '0' }],
+  ['babyYear', () => babyYear(), 'v1/Baby/baby_year', { year: '0' }],
+  ['classShares', () => classShares(1), 'v1/Baby/Marvellous_share', { cid: '1' }],
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A calendar date in China (the nurseries' days), n days from today. */
 const localDate = (daysFromToday = 0): string => localDay(Date.now() / 1000 + 86400 * daysFromToday, DEFAULT_ZONE)
 
-describeModelMethods('model methods: paths, fields and the flags', methods, {
-  signedIn: TODDLER, mustLogin: ['myBaby'], failure: { '*': false },
+describeClientCalls('client calls: paths, fields and the session rules', methods, {
+  signedIn: TODDLER, mustLogin: ['myBaby'],
 })
 
-describe('model methods: refusals', () => {
-  it('myBaby of a user without a baby yields false without a toast; the growth calls show the refusal', async () => {
+describe('client calls: refusals', () => {
+  it('myBaby of a user without a baby is refused without a toast; the growth calls show the refusal', async () => {
     c = await contract()
     await c.signIn(NO_BABY)
-    expect(await new Baby().myBaby()).toBe(false)
+    expect((await myBaby()).kind).toBe('refused')
     expect(c.h.toasts).toEqual([])
-    const growth = new Growth()
-    expect([await growth.baby_day(''), await growth.baby_month(''), await growth.baby_year(''), await growth.sandaoliu(1, 10)]).toEqual([false, false, false, false])
+    const kinds = [await babyDay(''), await babyMonth(''), await babyYear(''), await observations(1, 10)].map((r) => r.kind)
+    expect(kinds).toEqual(['refused', 'refused', 'refused', 'refused'])
     expect(c.h.toasts).toEqual(Array(4).fill('您还未添加宝宝'))
     expect(c.h.stack).toEqual([])
   })
@@ -64,7 +65,7 @@ describe('the baby', () => {
   ])('myBaby of %s reads the baby, its class and its teacher', async (mobile, name, sex, age, className, teacher, phone) => {
     c = await contract()
     await c.signIn(mobile)
-    const mine = await new Baby().myBaby()
+    const mine = dataOf(await myBaby())
     expect(mine).toEqual({
       baby_info: {
         baby_name: name, baby_sex: sex, baby_age: age, baby_birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
@@ -84,23 +85,22 @@ describe('the baby', () => {
       ...multipart([{ name: 'token', value: upload }, { name: 'file', value: png(4, 4, () => [250, 180, 200]), filename: 'baby.png' }]),
     })
     const key = String((up.json() as { key: unknown }).key)
-    const baby = new Baby()
-    expect(await baby.addBaby(newBaby(`${settings().url_img}/${key}`))).toBe('添加成功')
+    expect(await addBaby(newBaby(`${settings().url_img}/${key}`))).toEqual({ kind: 'ok', data: '添加成功' })
     expect(c.h.sent('v1/Baby/add_baby')[0]?.fields).toMatchObject({ baby_garden_id: '', baby_class_id: '' })
-    const mine = await baby.myBaby()
+    const mine = dataOf(await myBaby())
     expect(mine && mine.baby_info).toMatchObject({ baby_name: '王小宝', baby_age: 7, baby_image: `/${key}` })
     expect(mine && mine.teacher_info).toEqual({ username: '', avatar: '', mobile: '' })
-    const info = await new Setup().userInfo()
+    const info = dataOf(await userInfo())
     expect(info && info.baby_id).toBeGreaterThan(0)
     expect(c.h.toasts).toEqual([])
   })
 
-  it("addBaby that is refused yields false with the server's message as a toast", async () => {
+  it("addBaby that is refused shows the server's message as a toast", async () => {
     c = await contract()
     await c.signIn(NO_BABY)
-    expect(await new Baby().addBaby(newBaby('http://sandbox.test/img/uploads/0123456789abcdef01234567.png'))).toBe(false)
+    expect(await addBaby(newBaby('http://sandbox.test/img/uploads/0123456789abcdef01234567.png'))).toMatchObject({ kind: 'refused', msg: '宝宝头像不存在，请重新上传' })
     expect(c.h.toasts).toEqual(['宝宝头像不存在，请重新上传'])
-    expect(await new Baby().myBaby()).toBe(false)
+    expect((await myBaby()).kind).toBe('refused')
   })
 })
 
@@ -108,32 +108,31 @@ describe('day, month and year', () => {
   it('send the empty text until a day is picked, then the seconds of 00:00 UTC of the picked date', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    const growth = new Growth()
-    const today = await growth.baby_day('')
+    const today = dataOf(await babyDay(''))
     expect(today && today.temper_info.map((t) => t.status)).toContain('偏高')
     expect(today && today.share_info_video).toEqual({ cover_image: expect.stringMatching(/^\//), url_image: expect.stringMatching(/\.mp4$/) })
     const picked = localDate(-1)
     const stamp = dayStamp(picked)
     const [y, m, d] = picked.split('-').map(Number)
     expect(stamp).toBe(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1) / 1000)
-    const yesterday = await growth.baby_day(stamp)
+    const yesterday = dataOf(await babyDay(stamp))
     expect(yesterday && yesterday.food_info[0]?.info[0]).toEqual({ time: expect.any(String), amout: expect.any(String), status: expect.any(String) })
     expect(yesterday && yesterday.share_info_video).toBeNull()
-    await growth.baby_month('')
-    await growth.baby_month(monthStamp(picked.slice(0, 7)))
-    await growth.baby_year('')
-    await growth.baby_year(yearStamp(picked.slice(0, 4)))
+    await babyMonth('')
+    await babyMonth(monthStamp(picked.slice(0, 7)))
+    await babyYear('')
+    await babyYear(yearStamp(picked.slice(0, 4)))
     expect(c.h.sent('v1/Baby/baby_day').map((r) => r.fields.no)).toEqual(['', String(stamp)])
     expect(c.h.sent('v1/Baby/baby_month').map((r) => r.fields.month)).toEqual(['', String(Date.UTC(y ?? 0, (m ?? 1) - 1, 1) / 1000)])
     expect(c.h.sent('v1/Baby/baby_year').map((r) => r.fields.year)).toEqual(['', String(Date.UTC(y ?? 0, 0, 1) / 1000)])
   })
 
-  it('baby_month reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
+  it('babyMonth reads the measurements with their dates, the latest, the notes and the photo sets', async () => {
     c = await contract()
     await c.signIn(TODDLER)
     const [y = 0, m = 0] = localDate().split('-').map(Number)
     const before = new Date(Date.UTC(y, m - 2, 1))
-    const month = await new Growth().baby_month(monthStamp(`${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}`))
+    const month = dataOf(await babyMonth(monthStamp(`${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}`)))
     expect(month && month.last_weihgt_all.map((x) => x.time.slice(8))).toEqual(['03', '10', '17', '24'])
     expect(month && month.last_weihgt).toEqual({ height: month && month.last_weihgt_all[3]?.height, weight: month && month.last_weihgt_all[3]?.weight })
     expect(month && month.month_message_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), hobby: expect.any(String), advise: expect.any(String) })
@@ -143,14 +142,14 @@ describe('day, month and year', () => {
   it('an empty month and an empty year read as nothing to show', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    expect(await new Growth().baby_month(monthStamp('2019-01'))).toEqual({ last_weihgt: null, last_weihgt_all: [], month_message_info: null, share_info: [] })
-    expect(await new Growth().baby_year(yearStamp('2019'))).toEqual({ last_weight_info: null, last_month_info: [], year_info: null, share_info: [] })
+    expect(dataOf(await babyMonth(monthStamp('2019-01')))).toEqual({ last_weihgt: null, last_weihgt_all: [], month_message_info: null, share_info: [] })
+    expect(dataOf(await babyYear(yearStamp('2019')))).toEqual({ last_weight_info: null, last_month_info: [], year_info: null, share_info: [] })
   })
 
-  it('baby_year reads one measurement per month of a past year', async () => {
+  it('babyYear reads one measurement per month of a past year', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    const year = await new Growth().baby_year(yearStamp(String(Number(localDate().slice(0, 4)) - 1)))
+    const year = dataOf(await babyYear(yearStamp(String(Number(localDate().slice(0, 4)) - 1))))
     expect(year && year.last_month_info).toHaveLength(12)
     expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
     expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])
@@ -159,10 +158,10 @@ describe('day, month and year', () => {
 })
 
 describe('the timeline and the shares', () => {
-  it('sandaoliu reads the first page of observation records; later pages come through the screen-level request', async () => {
+  it('observations reads the first page of observation records; later pages come on the screen\'s own road', async () => {
     c = await contract()
     const token = await c.signIn(PRESCHOOLER)
-    const first = await new Growth().sandaoliu(1, 10)
+    const first = rowsOf(await observations(1, 10))
     expect(first && first.length).toBe(10)
     expect(first && first[0]).toEqual({
       add_times: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), inspection: expect.any(String), inform: expect.any(String),
@@ -170,7 +169,7 @@ describe('the timeline and the shares', () => {
       shipin: { url_image: expect.stringMatching(/^http.*\.mp4$/), cover_image: expect.stringMatching(/^http/) }, tupian: { url_image: expect.stringMatching(/^http/) },
     })
     const pages = []
-    for (const page of [2, 3, 4]) pages.push(await babyThreePage(page, 10))
+    for (const page of [2, 3, 4]) pages.push(dataOf(await observations(page, 10)))
     expect(pages.map((r) => (r && !r.end ? r.list.length : r))).toEqual([10, 5, { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/baby_three').slice(1).map((r) => r.fields)).toEqual([2, 3, 4].map((page) => ({ page: String(page), row: '10', token })))
   })
@@ -178,42 +177,43 @@ describe('the timeline and the shares', () => {
   it('the timeline of another baby ends with data null, silently', async () => {
     c = await contract()
     await c.signIn(TEACHER)
-    expect(await babyThreePage(4, 10)).toEqual({ end: true, toast: false })
+    expect(dataOf(await observations(4, 10))).toEqual({ end: true, toast: false })
   })
 
   it('the youngest baby has an empty first page of records', async () => {
     c = await contract()
     await c.signIn(TODDLER)
-    expect(await new Growth().sandaoliu(1, 10)).toEqual([])
+    expect(await observations(1, 10)).toEqual({ kind: 'ok', data: { end: false, list: [] } })
   })
 
-  it('monitor reads the first page of the class shares; later pages may hold videos only, then end', async () => {
+  it('classShares reads the first page of the class shares; later pages may hold videos only, then end', async () => {
     c = await contract()
     const token = await c.signIn(TODDLER)
-    const mine = await new Baby().myBaby()
+    const mine = dataOf(await myBaby())
     const cid = mine ? mine.baby_info.cid : ''
-    const first = await new Growth().monitor({ cid })
+    const page1 = dataOf(await classShares(cid))
+    const first = page1 && !page1.end ? page1.shares : undefined
     expect(first && [first.image.length, first.video.length]).toEqual([10, 10])
     expect(first && first.video[0]).toEqual({ url_image: expect.stringMatching(/^\/.*\.mp4$/), cover_image: expect.stringMatching(/^\//), title: expect.any(String), add_time: expect.any(Number) })
     const read = []
-    for (const page of [2, 3, 4]) read.push(await marvellousSharePage(page, 10, cid))
+    for (const page of [2, 3, 4]) read.push(dataOf(await classShares(cid, page, 10)))
     expect(read.map((r) => (r && !r.end ? [r.shares.image.length, r.shares.video.length] : r))).toEqual([[10, 10], [0, 8], { end: true, toast: true }])
     expect(c.h.sent('v1/Baby/Marvellous_share')[1]?.fields).toEqual({ page: '2', row: '10', cid, token })
   })
 
-  it("monitor for another family's class yields false with the server's message", async () => {
+  it("classShares for another family's class is refused with the server's message", async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    expect(await new Growth().monitor({ cid: 1 })).toBe(false)
+    expect(await classShares(1)).toMatchObject({ kind: 'refused', msg: '您无权查看该班级的分享' })
     expect(c.h.toasts).toEqual(['您无权查看该班级的分享'])
   })
 
   it('a later page with a lost session removes only the token and opens sign-in without the handler', async () => {
     c = await contract()
     await c.signIn(PRESCHOOLER)
-    for (const run of [() => babyThreePage(2, 10), () => marvellousSharePage(2, 10, 7)]) {
+    for (const run of [() => observations(2, 10), () => classShares(7, 2, 10)]) {
       c.h.p.storage.set('token', 'revoked')
-      expect(await run()).toBeUndefined()
+      expect(await run()).toEqual({ kind: 'none' })
       await c.h.flush()
       expect(c.h.store('token')).toBeUndefined()
       expect(isRecord(c.h.store('userinfo'))).toBe(true)
@@ -250,6 +250,6 @@ describe('reading the later pages of the shares', () => {
     ['videos only', { code: 1, msg: '', data: { image: [], video: [{ url_image: '', cover_image: '/c.png', title: 't', add_time: 1 }] } },
       { end: false, shares: { image: [], video: [{ url_image: '', cover_image: '/c.png', title: 't', add_time: 1 }] } }],
   ])('%s', (_what, res, read) => {
-    expect(sharePageOf(res)).toEqual(read)
+    expect(sharePageOf(replyOf(res))).toEqual(read)
   })
 })

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
-import { Vip } from '@/common/model/vip'
-import { clickZan, collect, comment, downloadUrl, mediaDuration, recommendedMediaAddress } from '@/common/requests/media'
+import { contract, type Contract, describeClientCalls, type ClientCall } from '../contract'
+import {
+  addShareNum, clickZan, collect, comment, documentDetail, documents, documentsIndex, mediaComments, mediaDetail, mediaDuration, mediaList,
+  recommended as recommendations, recommendedMediaAddress, themeItems, themes,
+} from '@/api/media'
+import { downloadUrl } from '@/api/app'
+import { dataOf } from '@/api/result'
 
 let c: Contract
 afterEach(() => c?.close())
@@ -10,46 +14,46 @@ const PARENT = '13800000001'
 const VIDEO = 1
 const AUDIO = 13
 
-/** Every method with its path and the fields it sends (besides token). */
-const methods: ModelMethod[] = [
-  ['getIndexVideo', () => new Vip().getIndexVideo({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type']],
-  ['getIndexDoc', () => new Vip().getIndexDoc({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row']],
-  ['getList', () => new Vip().getList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type']],
-  ['getMore', () => new Vip().getMore({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row']],
-  ['getDocList', () => new Vip().getDocList({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row']],
-  ['getDocDetail', () => new Vip().getDocDetail({ id: 1 }), 'v1/Vip/document_detail', ['id']],
-  ['getDetail', () => new Vip().getDetail({ id: VIDEO }), 'v1/Vip/detail', ['id']],
-  ['getComment', () => new Vip().getComment({ id: VIDEO }), 'v1/Vip/comment_detail', ['id']],
-  ['getRecommend', () => new Vip().getRecommend({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row']],
-  ['addShareNum', () => new Vip().addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id']],
+/** Every call with its path and the fields it sends (besides token). */
+const methods: ClientCall[] = [
+  ['themes', () => themes({ type: 1, page: 1, row: 4 }), 'v1/Vip/audio_video_index', ['page', 'row', 'type']],
+  ['documentsIndex', () => documentsIndex({ page: 1, row: 6 }), 'v1/Vip/vip_document_index', ['page', 'row']],
+  ['mediaList', () => mediaList({ type: 2, page: 1, row: 10 }), 'v1/Vip/audio_vodio_index', ['page', 'row', 'type']],
+  ['themeItems', () => themeItems({ page: 1, id: 1, row: 10 }), 'v1/Vip/theme_detail', ['id', 'page', 'row']],
+  ['documents', () => documents({ page: 1, row: 20 }), 'v1/Vip/all_document', ['page', 'row']],
+  ['documentDetail', () => documentDetail(1), 'v1/Vip/document_detail', ['id']],
+  ['mediaDetail', () => mediaDetail(VIDEO), 'v1/Vip/detail', ['id']],
+  ['mediaComments', () => mediaComments(VIDEO), 'v1/Vip/comment_detail', ['id']],
+  ['recommended', () => recommendations({ id: 1, page: 1, row: 10 }), 'v1/Vip/recommend_list', ['id', 'page', 'row']],
+  ['addShareNum', () => addShareNum(VIDEO), 'v1/Vip/add_share_num', ['id']],
 ]
-/** The player's methods, which need a session; the lists are public. */
-const needingSession = ['getMore', 'getDetail', 'getComment', 'getRecommend', 'addShareNum']
+/** The player's calls, which need a session; the lists are public. */
+const needingSession = ['themeItems', 'mediaDetail', 'mediaComments', 'recommended', 'addShareNum']
 
 
 async function detail(id = VIDEO) {
-  const d = await new Vip().getDetail({ id })
+  const d = dataOf(await mediaDetail(id))
   if (!d) throw new Error(`no detail for ${id}`)
   return d
 }
 
-describeModelMethods('the library model: paths, fields and flags', methods, {
+describeClientCalls('the library: paths, fields and the session rules', methods, {
   signedIn: PARENT, mustLogin: needingSession, open: methods.map(([name]) => name).filter((name) => !needingSession.includes(name)),
-  succeeds: true, failure: { '*': false },
+  succeeds: true,
 })
 
-describe('the library model: refusals', () => {
+describe('the library: refusals', () => {
   it.each([
-    ['getMore of an unknown theme', () => new Vip().getMore({ page: 1, id: 99, row: 10 }), ['专题不存在']],
-    ['getDocDetail of an unknown document', () => new Vip().getDocDetail({ id: 99 }), ['文档不存在']],
-    ['getDetail of an unknown item', () => new Vip().getDetail({ id: 999 }), []],
-    ['getComment of an unknown item', () => new Vip().getComment({ id: 999 }), []],
-    ['getRecommend of an unknown media type', () => new Vip().getRecommend({ id: 3, page: 1, row: 10 }), []],
-    ['addShareNum without an id', () => new Vip().addShareNum(), []],
-  ])('%s yields false, with a toast only where the player is not silent', async (_what, call, toasts) => {
+    ['themeItems of an unknown theme', () => themeItems({ page: 1, id: 99, row: 10 }), ['专题不存在']],
+    ['documentDetail of an unknown document', () => documentDetail(99), ['文档不存在']],
+    ['mediaDetail of an unknown item', () => mediaDetail(999), []],
+    ['mediaComments of an unknown item', () => mediaComments(999), []],
+    ['recommended of an unknown media type', () => recommendations({ id: 3, page: 1, row: 10 }), []],
+    ['addShareNum without an id', () => addShareNum(), []],
+  ])('%s is refused, with a toast only where the player is not silent', async (_what, call, toasts) => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await call()).toBe(false)
+    expect((await call()).kind).toBe('refused')
     expect(c.h.toasts).toEqual(toasts)
   })
 })
@@ -57,27 +61,25 @@ describe('the library model: refusals', () => {
 describe('what the callers read', () => {
   it('reads video and audio themes with their items, and the all-items list apart from them', async () => {
     c = await contract()
-    const vip = new Vip()
-    const video = await vip.getIndexVideo({ type: 1, page: 1, row: 4 })
-    const audio = await vip.getIndexVideo({ type: 2, page: 1, row: 2 })
+    const video = dataOf(await themes({ type: 1, page: 1, row: 4 }))
+    const audio = dataOf(await themes({ type: 2, page: 1, row: 2 }))
     expect(video && video.map((t) => t.theme_title)).toEqual(['宝宝辅食制作', '亲子早教游戏', '家庭急救常识'])
     expect(audio && audio.map((t) => t.info.length)).toEqual([4, 4])
     expect(video && video[0]?.info[0]).toMatchObject({ id: '1', title: expect.any(String), max_cover_image: expect.stringMatching(/^http/), send_time: expect.any(Number) })
-    const all = await vip.getList({ type: 1, page: 1, row: 10 })
+    const all = dataOf(await mediaList({ type: 1, page: 1, row: 10 }))
     expect(all && all.length).toBe(10)
     expect(all && all[0]).toMatchObject({ play_num: expect.any(Number), comment_num: expect.any(Number) })
     await c.signIn(PARENT)
-    const theme = await vip.getMore({ page: 1, id: audio && audio[0] ? audio[0].id : '', row: 10 })
+    const theme = dataOf(await themeItems({ page: 1, id: audio && audio[0] ? audio[0].id : '', row: 10 }))
     expect(theme && theme.length).toBe(6)
   })
 
   it('reads documents, with the HTML handed on as the server wrote it', async () => {
     c = await contract()
-    const vip = new Vip()
-    const index = await vip.getIndexDoc({ page: 1, row: 6 })
-    const all = await vip.getDocList({ page: 1, row: 20 })
+    const index = dataOf(await documentsIndex({ page: 1, row: 6 }))
+    const all = dataOf(await documents({ page: 1, row: 20 }))
     expect([index && index.length, all && all.length]).toEqual([6, 8])
-    const doc = await vip.getDocDetail({ id: all && all[0] ? all[0].id : '' })
+    const doc = dataOf(await documentDetail(all && all[0] ? all[0].id : ''))
     expect(doc).toMatchObject({ title: '0-3岁宝宝睡眠指南', send_time: expect.any(Number) })
     expect(doc && doc.content).toMatch(/<script>[\s\S]*onerror=/)
   })
@@ -85,15 +87,14 @@ describe('what the callers read', () => {
   it('reads an item\'s detail and comments, and recommends by the media type it sends', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const vip = new Vip()
     const audio = await detail(AUDIO)
     expect(audio).toMatchObject({
       type: 2, play_image: expect.stringMatching(/^http.*\.wav$/), max_cover_image: expect.stringMatching(/^\/seed\//), is_click: 2, is_collect: 1,
       zan_num: expect.any(Number), comment_num: 2, share_num: expect.any(Number), send_time: expect.any(Number),
     })
-    const comments = await vip.getComment({ id: AUDIO })
+    const comments = dataOf(await mediaComments(AUDIO))
     expect(comments && comments[0]).toEqual({ avatar: expect.stringMatching(/^\/seed\//), nickname: '米粒妈妈', time: expect.any(Number), content: '故事姐姐的声音好温柔' })
-    const recommended = await vip.getRecommend({ id: audio.type, page: 1, row: 10 })
+    const recommended = dataOf(await recommendations({ id: audio.type, page: 1, row: 10 }))
     expect(c.h.sent('v1/Vip/recommend_list')[0]?.fields).toMatchObject({ id: '2', page: '1', row: '10' })
     expect(recommended && recommended.length).toBe(10)
     expect(recommended && recommended.every((r) => /^\/media\/.*\.wav$/.test(r.play_image))).toBe(true)
@@ -104,9 +105,9 @@ describe('what the callers read', () => {
     c = await contract()
     await c.signIn(PARENT)
     const before = (await detail()).share_num
-    expect(await new Vip().addShareNum(VIDEO)).toBe('分享成功')
+    expect(await addShareNum(VIDEO)).toEqual({ kind: 'ok', data: '分享成功' })
     expect((await detail()).share_num).toBe(before + 1)
-    await new Vip().addShareNum()
+    await addShareNum()
     expect(c.h.sent('v1/Vip/add_share_num')[1]?.fields.id).toBe('0')
   })
 })
@@ -119,10 +120,10 @@ describe('the player\'s own requests', () => {
     c = await contract()
     await c.signIn('13800000003')
     const before = await detail(5)
-    expect(await request(5, 1)).toMatchObject({ code: 1 })
+    expect(dataOf(await request(5, 1))).toMatchObject({ code: 1 })
     const on = await detail(5)
     expect([on[mark], on[count]]).toEqual([1, before[count] + 1])
-    expect(await request(5, 2)).toMatchObject({ code: 1 })
+    expect(dataOf(await request(5, 2))).toMatchObject({ code: 1 })
     expect((await detail(5))[count]).toBe(before[count])
     expect(c.h.sent(path).map((r) => r.fields)).toEqual([
       { id: '5', type: '1', token: expect.any(String) },
@@ -133,11 +134,11 @@ describe('the player\'s own requests', () => {
   it('comments: code above 0 when taken, code 0 with the reason when not', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const taken = await comment(VIDEO, '学会了，谢谢老师')
+    const taken = dataOf(await comment(VIDEO, '学会了，谢谢老师'))
     expect(taken?.code).toBeGreaterThan(0)
-    const comments = await new Vip().getComment({ id: VIDEO })
+    const comments = dataOf(await mediaComments(VIDEO))
     expect(comments && comments[0]?.content).toBe('学会了，谢谢老师')
-    const refused = await comment(VIDEO, '   ')
+    const refused = dataOf(await comment(VIDEO, '   '))
     expect(refused).toMatchObject({ code: 0, msg: '请输入评论内容' })
     expect(c.h.sent('v1/Vipoperation/comment')[0]?.fields).toEqual({ id: '1', content: '学会了，谢谢老师', token: expect.any(String) })
   })
@@ -150,7 +151,7 @@ describe('the player\'s own requests', () => {
     const token = signedIn ? await c.signIn(PARENT) : ''
     const link = await downloadUrl()
     expect(c.h.sent('v1/Share/download_url')[0]?.fields).toEqual({ token })
-    expect(link?.ok && link.url).toMatch(/^http.*\.apk$/)
+    expect(dataOf(link)).toMatch(/^http.*\.apk$/)
   })
 })
 
@@ -160,7 +161,7 @@ describe('the media-information query', () => {
     await c.signIn(PARENT)
     const video = await detail(VIDEO)
     expect(await mediaDuration(video.play_image)).toBe(8)
-    const recommended = await new Vip().getRecommend({ id: 2, page: 1, row: 10 })
+    const recommended = dataOf(await recommendations({ id: 2, page: 1, row: 10 }))
     const first = recommended && recommended[0]
     const address = recommendedMediaAddress(first ? first.play_image : '')
     expect(address).toMatch(/^http:\/\/sandbox\.test\/img\/media\/audio-\d\.wav$/)

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { contract, type Contract, describeModelMethods, type ModelMethod } from '../contract'
-import { Bill } from '@/common/model/bill'
-import { Project } from '@/common/model/project'
-import { Setup } from '@/common/model/setup'
-import { recharge, rechargeOrderOf } from '@/common/requests/wallet'
+import { contract, type Contract, describeClientCalls, type ClientCall } from '../contract'
+import { bill, projectDetail, projects, recharge, rechargeOrderOf, withdraw, withdrawalTerms } from '@/api/wallet'
+import { userInfo } from '@/api/account'
+import { dataOf } from '@/api/result'
+import { replyOf } from '@/api/transport'
 import { platform } from '@/platform'
 import { isRecord } from '@/common/json'
 import { settings } from '@/settings'
@@ -14,61 +14,59 @@ afterEach(() => c?.close())
 const LOGIN = 'pages/login/login/login'
 const PARENT = '13800000001'
 
-/** Every model method with its path and the fields it sends (besides token), with their values. */
-const methods: ModelMethod[] = [
-  ['getList', () => new Bill().getList({ page: 1, row: 30 }), 'v1/Mybill/my_bill', { page: '1', row: '30' }],
-  ['getCost', () => new Bill().getCost(), 'v1/Withdrawal/withdrawal_cost', {}],
-  ['withdraw', () => new Bill().withdraw('20.50'), 'v1/Withdrawal/launch_withdrawal', { money: '20.50' }],
-  ['project_aliance', () => new Project().project_aliance(), 'v1/Mycenter/project_aliance', {}],
-  ['project_detail', () => new Project().project_detail({ id: 1 }), 'v1/Mycenter/project_detail', { id: '1' }],
+/** Every client call with its path and the fields it sends (besides token), with their values. */
+const methods: ClientCall[] = [
+  ['bill', () => bill(1, 30), 'v1/Mybill/my_bill', { page: '1', row: '30' }],
+  ['withdrawalTerms', () => withdrawalTerms(), 'v1/Withdrawal/withdrawal_cost', {}],
+  ['withdraw', () => withdraw('20.50'), 'v1/Withdrawal/launch_withdrawal', { money: '20.50' }],
+  ['projects', () => projects(), 'v1/Mycenter/project_aliance', {}],
+  ['projectDetail', () => projectDetail(1), 'v1/Mycenter/project_detail', { id: '1' }],
 ]
-const mustLogin = ['getList', 'getCost', 'project_detail']
+const mustLogin = ['bill', 'withdrawalTerms', 'projectDetail']
 
 
 const balance = async () => {
-  const info = await new Setup().userInfo()
+  const info = dataOf(await userInfo())
   return info ? Number(info.money) : NaN
 }
 
-describeModelMethods('model methods: paths, fields and the flags', methods, {
-  signedIn: PARENT, mustLogin, open: ['project_aliance'], failure: { withdraw: undefined },
+describeClientCalls('client calls: paths, fields and the session rules', methods, {
+  signedIn: PARENT, mustLogin, open: ['projects'],
 })
 
 describe('the bill and withdrawals', () => {
-  it('getList reads the bill page by page; the page after the last is an empty list', async () => {
+  it('bill reads the bill page by page; the page after the last is an empty list', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const bill = new Bill()
-    const pages = [await bill.getList({ page: 1, row: 30 }), await bill.getList({ page: 2, row: 30 }), await bill.getList({ page: 3, row: 30 })]
+    const pages = [dataOf(await bill(1, 30)), dataOf(await bill(2, 30)), dataOf(await bill(3, 30))]
     expect(pages.map((p) => (p ? p.length : p))).toEqual([30, 15, 0])
     expect(pages[0] && pages[0][0]).toEqual({ title: expect.any(String), money: expect.stringMatching(/^[+-]\d+\.\d{2}$/), add_time: expect.any(Number) })
   })
 
   it.each([
-    ['getList of a page that cannot be', () => new Bill().getList({ page: 0, row: 30 }), undefined, '参数 page 超出范围'],
-    ['getCost that gets no envelope', () => new Bill().getCost(), 'v1/Withdrawal/withdrawal_cost', '请求失败'],
-  ])('%s yields false with a toast', async (_what, call, faulty, msg) => {
+    ['bill of a page that cannot be', () => bill(0, 30), undefined, '参数 page 超出范围'],
+    ['withdrawalTerms that gets no envelope', () => withdrawalTerms(), 'v1/Withdrawal/withdrawal_cost', '请求失败'],
+  ])('%s is refused with a toast', async (_what, call, faulty, msg) => {
     c = await contract()
     await c.signIn(PARENT)
     if (faulty) await c.server.inject({ method: 'POST', url: '/__test/fault', payload: { path: faulty, kind: 'not_json' } })
-    expect(await call()).toBe(false)
+    expect(await call()).toMatchObject({ kind: 'refused', msg })
     expect(c.h.toasts).toEqual([msg])
   })
 
-  it('getCost reads the terms as the server wrote them', async () => {
+  it('withdrawalTerms reads the terms as the server wrote them', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Bill().getCost()).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
+    expect(dataOf(await withdrawalTerms())).toEqual({ service_charge: '0.60', money: '128.50', low_service: '10.00' })
   })
 
   it('withdraw sends the amount as typed, and the balance and the bill follow', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const bill = new Bill()
-    expect(await bill.withdraw('20.50')).toBeUndefined()
+    expect((await withdraw('20.50')).kind).toBe('ok')
     expect(c.h.sent('v1/Withdrawal/launch_withdrawal')[0]?.fields.money).toBe('20.50')
     expect(await balance()).toBe(108)
-    const lines = await bill.getList({ page: 1, row: 30 })
+    const lines = dataOf(await bill(1, 30))
     expect(lines && lines[0]).toMatchObject({ money: '-20.50', title: expect.stringContaining('提现') })
     expect(c.h.toasts).toEqual([])
   })
@@ -79,7 +77,7 @@ describe('the bill and withdrawals', () => {
   ])("withdraw %s completes after the server's refusal is shown, and nothing moves", async (_what, money, msg) => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Bill().withdraw(money)).toBeUndefined()
+    expect(await withdraw(money)).toMatchObject({ kind: 'refused', msg })
     expect(c.h.toasts).toEqual([msg])
     expect(await balance()).toBe(128.5)
   })
@@ -93,14 +91,14 @@ describe('recharge', () => {
   ])('a recharge of %s sends money %s with type 2, platform "app" and the appid setting', async (typed, sent) => {
     c = await contract()
     const token = await c.signIn(PARENT)
-    expect((await recharge(typed))?.kind).toBe('order')
+    expect(dataOf(await recharge(typed))?.kind).toBe('order')
     expect(c.h.sent('v1/Recharge/recharge')[0]?.fields).toEqual({ type: '2', platform: 'app', money: sent, appid: settings().wx_appid, token })
   })
 
   it('the order text goes to the payment service unchanged; once the payment is confirmed the balance and the bill grow', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const order = await recharge('10.50')
+    const order = dataOf(await recharge('10.50'))
     if (order?.kind !== 'order') throw new Error('no order')
     await platform().payment.request('wxpay', order.orderText)
     expect(c.h.p.calls.payments).toEqual([order.orderText])
@@ -110,14 +108,14 @@ describe('recharge', () => {
     const confirmed = await c.server.inject({ method: 'POST', url: '/wechat/pay/confirm', payload: { prepay_id: isRecord(info) ? info.prepayid : '' } })
     expect(confirmed.statusCode).toBe(200)
     expect(await balance()).toBe(139)
-    const lines = await new Bill().getList({ page: 1, row: 30 })
+    const lines = dataOf(await bill(1, 30))
     expect(lines && lines[0]).toMatchObject({ title: '账户充值', money: '+10.50' })
   })
 
   it('a refused recharge reaches the screen with the reason in msg', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await recharge('60000')).toEqual({ kind: 'refused', msg: '单次充值金额不能超过50000元' })
+    expect(await recharge('60000')).toEqual({ kind: 'refused', code: 0, msg: '单次充值金额不能超过50000元' })
     expect(c.h.toasts).toEqual([])
   })
 
@@ -125,7 +123,7 @@ describe('recharge', () => {
     c = await contract()
     await c.signIn(PARENT)
     c.h.p.storage.set('token', 'revoked')
-    expect(await recharge('10')).toBeUndefined()
+    expect(await recharge('10')).toEqual({ kind: 'none' })
     await c.h.flush()
     expect(c.h.store('token')).toBeUndefined()
     expect(isRecord(c.h.store('userinfo'))).toBe(true)
@@ -133,42 +131,42 @@ describe('recharge', () => {
   })
 
   it.each([
-    ['an order', { code: 1, msg: '下单成功', data: '{"prepayid":"wx_1"}' }, { kind: 'order', orderText: '{"prepayid":"wx_1"}' }],
-    ['code "1" as text', { code: '1', msg: '', data: '{}' }, { kind: 'order', orderText: '{}' }],
-    ['order info that is not JSON', { code: 1, msg: '', data: 'prepayid=wx_1' }, { kind: 'bad_order' }],
-    ['order info that is a record, not a text', { code: 1, msg: '', data: { prepayid: 'wx_1' } }, { kind: 'bad_order' }],
-    ['a refusal', { code: 0, msg: '充值金额格式不正确', data: null }, { kind: 'refused', msg: '充值金额格式不正确' }],
+    ['an order', { code: 1, msg: '下单成功', data: '{"prepayid":"wx_1"}' }, { kind: 'ok', data: { kind: 'order', orderText: '{"prepayid":"wx_1"}' } }],
+    ['code "1" as text', { code: '1', msg: '', data: '{}' }, { kind: 'ok', data: { kind: 'order', orderText: '{}' } }],
+    ['order info that is not JSON', { code: 1, msg: '', data: 'prepayid=wx_1' }, { kind: 'ok', data: { kind: 'bad_order' } }],
+    ['order info that is a record, not a text', { code: 1, msg: '', data: { prepayid: 'wx_1' } }, { kind: 'ok', data: { kind: 'bad_order' } }],
+    ['a refusal', { code: 0, msg: '充值金额格式不正确', data: null }, { kind: 'refused', code: 0, msg: '充值金额格式不正确' }],
   ])('rechargeOrderOf reads %s', (_what, res, read) => {
-    expect(rechargeOrderOf(res)).toEqual(read)
+    expect(rechargeOrderOf(replyOf(res))).toEqual(read)
   })
 })
 
 describe('franchise projects', () => {
-  it('project_aliance reads the projects with their full picture addresses', async () => {
+  it('projects reads the projects with their full picture addresses', async () => {
     c = await contract()
-    const list = await new Project().project_aliance()
+    const list = dataOf(await projects())
     expect(list && list[0]).toEqual({ id: '1', project_name: '苗芽堂托育园加盟', project_image: expect.stringMatching(/^http.*\.png$/), describe: expect.any(String) })
   })
 
-  it('project_aliance that gets no envelope yields false with a toast', async () => {
+  it('projects that gets no envelope is refused with a toast', async () => {
     c = await contract()
     await c.server.inject({ method: 'POST', url: '/__test/fault', payload: { path: 'v1/Mycenter/project_aliance', kind: 'not_json' } })
-    expect(await new Project().project_aliance()).toBe(false)
+    expect(await projects()).toEqual({ kind: 'refused', code: undefined, msg: '请求失败' })
     expect(c.h.toasts).toEqual(['请求失败'])
   })
 
-  it('project_detail reads the page markup as it came, for the screen to sanitise', async () => {
+  it('projectDetail reads the page markup as it came, for the screen to sanitise', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    const page = await new Project().project_detail({ id: 1 })
+    const page = dataOf(await projectDetail(1))
     expect(page && page.content).toMatch(/<h2>苗芽堂托育园加盟<\/h2>/)
     expect(page && page.content).toContain('<script>')
   })
 
-  it('project_detail that is refused yields false and stays silent', async () => {
+  it('projectDetail that is refused stays silent', async () => {
     c = await contract()
     await c.signIn(PARENT)
-    expect(await new Project().project_detail({ id: 99 })).toBe(false)
+    expect((await projectDetail(99)).kind).toBe('refused')
     expect(c.h.toasts).toEqual([])
   })
 })

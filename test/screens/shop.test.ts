@@ -337,7 +337,8 @@ describe('order confirmation', () => {
   })
 
   it.each([
-    ['a refused order: the server says why, and the user may try again', { 'order/create': refuse('优惠券已过期') }, ['优惠券已过期'], 2],
+    ['a refused order says so, with the server\'s reason under it, and the user may try again', { 'order/create': refuse('优惠券已过期') }, ['创建订单失败，请重试\n优惠券已过期'], 2],
+    ['a refused order without a reason', { 'order/create': refuse('') }, ['创建订单失败，请重试'], 2],
     ['a success answer without an order', { 'order/create': ok(null, '下单成功') }, ['创建订单失败，请重试'], 2],
   ])('%s', async (_name, over, toasts, creates) => {
     await open(`${CONFIRM}?num=1&attrId=11`, confirmApi(over), fromDetail)

@@ -1,19 +1,15 @@
-// How both booking lists load a page: the first through its model, later ones through the
-// screen-level request, whose code 2 and null data end the list.
-import type { PageAnswer } from '@/common/paging'
-import type { LaterPage } from '@/common/requests/childcare'
+// How both booking lists load a page: a first page that failed is an empty list; a later page
+// that got no answer is asked for again; code 2 and null data end the list.
+import { pageAnswerOf, type PageAnswer } from '@/common/paging'
+import type { Result } from '@/api/result'
+import type { LaterPage } from '@/api/transport'
 
 export function bookingPages<T>(
-  first: (page: number, row: number) => Promise<T[] | false>,
-  later: (page: number, row: number) => Promise<LaterPage<T> | undefined>,
+  load: (page: number, row: number) => Promise<Result<LaterPage<T>>>,
 ): (page: number, row: number) => Promise<PageAnswer<T> | undefined> {
   return async (page, row) => {
-    if (page === 1) {
-      const rows = await first(page, row)
-      return { rows: rows === false ? [] : rows }
-    }
-    const next = await later(page, row)
-    if (!next) return undefined
-    return next.end ? { end: next.toast ? 'toast' : 'silent' } : { rows: next.list }
+    const answer = await load(page, row)
+    if (answer.kind === 'ok') return pageAnswerOf(answer.data)
+    return page === 1 ? { rows: [] } : undefined
   }
 }

@@ -1,6 +1,6 @@
 // The baby the growth tab is about, its class teacher, and the period its age puts it in.
 import { computed, ref, shallowRef } from 'vue'
-import { Baby, type BabyInfo } from '@/common/model/baby'
+import { myBaby, type BabyInfo } from '@/api/growth/baby'
 
 /** Up to this age in months the day, month and year views; older, the timeline. */
 export const TODDLER_MONTHS = 36
@@ -12,7 +12,6 @@ export const periodOf = (ageMonths: number): Period => (ageMonths <= TODDLER_MON
 const NOBODY: BabyInfo = { baby_name: '', baby_sex: 0, baby_age: 0, baby_birthday: '', baby_image: '', add_baby_time: 0, cid: '' }
 
 export function useBaby() {
-  const model = new Baby()
   /** False once the family turns out to have no baby (or no answer came). */
   const present = ref(true)
   // What a later failed load leaves: the last baby that came.
@@ -22,9 +21,10 @@ export function useBaby() {
 
   /** Asks for the baby; whether there is one. */
   async function load(): Promise<boolean> {
-    const mine = await model.myBaby()
-    present.value = mine !== false
-    if (mine === false) return false
+    const answer = await myBaby()
+    present.value = answer.kind === 'ok'
+    if (answer.kind !== 'ok') return false
+    const mine = answer.data
     info.value = mine.baby_info
     teacher.value = mine.teacher_info.username
     return true

@@ -1,5 +1,5 @@
 // The growth curves' data: what the month and year summaries give, as x labels and one series.
-import type { DatedMeasure, Measure, PhotoSet } from '@/common/model/growth'
+import type { DatedMeasure, Measure, PhotoSet } from '@/api/growth/records'
 import type { Line } from './lineChart'
 
 export const emptyLine = (name: string): Line => ({ categories: [], series: [{ name, data: [] }] })

@@ -1,7 +1,7 @@
 // The date picker at the top left: its form follows the view, a day for "日痕", a month for
 // "月迹", a year for "年报"; a pick sets the view's label and the value its request carries.
 import { computed, ref, type Ref } from 'vue'
-import { dayStamp, monthStamp, yearStamp, type Stamp } from '@/common/model/growth'
+import { dayStamp, monthStamp, yearStamp, type Stamp } from '@/api/growth/records'
 import { pickerBounds, pickerValue, todayLabels } from './dates'
 
 export const VIEWS = ['日痕', '月迹', '年报'] as const

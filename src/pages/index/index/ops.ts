@@ -2,8 +2,8 @@
 // baby check, the message dot and the four tabs, each with its own state, made once and kept
 // while the screen lives.
 import type { Submit } from '@/common/submit'
-import { Baby } from '@/common/model/baby'
-import { Mycenter } from '@/common/model/mycenter'
+import { myBaby } from '@/api/growth/baby'
+import { unreadCount } from '@/api/account'
 import { useMonitor } from './parts/monitor'
 import { useShop } from './parts/shop'
 import { useCourse } from './parts/course'
@@ -29,10 +29,10 @@ export function homeTabs(shared: HomeShared, locks: { booking: Submit; paying: S
     course,
     teacher,
     babyCheck(): void {
-      void new Baby().myBaby().then((r) => (shared.hasBaby = r !== false))
+      void myBaby().then((r) => (shared.hasBaby = r.kind === 'ok'))
     },
     badge(): void {
-      void new Mycenter().mycenterread().then((n) => (shared.unread = n > 0))
+      void unreadCount().then((n) => (shared.unread = n > 0))
     },
     /** What the screen shows first off the gate; the monitor asks when its tab opens. */
     loadAll(): void {

@@ -1,7 +1,7 @@
 // What the order screens show for an order: its tabs, labels and bottom bar by state, its lines,
 // its detail rows, and the logistics steps of a shipped order.
 import { c_time } from '@/common/filters'
-import { attrDetailOf, productDetailOf, ORDER_STATES, type Logistics, type OrderLine, type OrderRecord } from '@/common/model/order'
+import { attrDetailOf, productDetailOf, ORDER_STATES, type Logistics, type OrderLine, type OrderRecord } from '@/api/shop/orders'
 import type { Scalar } from '@/common/shop'
 
 export const ORDER_TABS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OptionGroup, Sku } from '@/common/model/product'
+import type { OptionGroup, Sku } from '@/api/shop/products'
 import { compatible, loadOptions, resolved, select_attr, shownState, type Options } from './options'
 
 const group = (name: string, values: [string, number][]): OptionGroup => ({

@@ -1,7 +1,7 @@
 // The option sheet's selection rule: one value per group resolves to one SKU. Values are
 // selectable (0), chosen (1) or unavailable with the present choice (2); a value can also be
 // unavailable for good (a sold-out value of a single-group product), and then ignores taps.
-import type { OptionGroup, Sku } from '@/common/model/product'
+import type { OptionGroup, Sku } from '@/api/shop/products'
 import type { Scalar } from '@/common/shop'
 
 export type ValueState = 0 | 1 | 2

@@ -1,8 +1,8 @@
 // One order line under review: its stars, text and up to three pictures. The newest picture is
 // shown first; the stored paths are kept oldest first, each followed by ",".
-import type { OrderLine } from '@/common/model/order'
+import type { OrderLine } from '@/api/shop/orders'
 import type { UploadedPhoto } from '@/common/upload'
-import type { ReviewFields } from '@/common/model/comment'
+import type { ReviewFields } from '@/api/shop/comments'
 import { listLine, type ShownLine } from '@/pages/mine/order/orders'
 
 export const MAX_PICTURES = 3

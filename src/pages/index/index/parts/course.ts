@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import { nav } from '@/common/nav'
 import { toast } from '@/common/ui'
 import type { Submit } from '@/common/submit'
-import { codeOf } from '@/common/answer'
-import { Mycenter, submitted } from '@/common/model/mycenter'
-import { Course, type Franchisee, type FranchiseeCourse } from '@/common/model/course'
+import { bookCourse, franchiseeCourses, franchisees, type Franchisee, type FranchiseeCourse } from '@/api/childcare'
+import { submitted } from '@/api/account'
 import { NO_DATE } from '../home'
 
 const FRANCHISEE_PAGE = { page: 1, row: 20 }
@@ -50,18 +49,18 @@ export function useCourse(booking: Submit, booked: () => void) {
 
   /** The franchisees, and the courses of the first one, which becomes the chosen one. */
   function load(): void {
-    const course = new Course()
-    void course.franchiseeList(FRANCHISEE_PAGE.page, FRANCHISEE_PAGE.row).then((r) => {
-      if (r === false) return
+    void franchisees(FRANCHISEE_PAGE.page, FRANCHISEE_PAGE.row).then((answer) => {
+      if (answer.kind !== 'ok') return
+      const r = answer.data
       state.franchisees = r
       const first = r[0]
       if (!first) return
       state.garden_name = first.garden_name
       state.garden_id = first.id
-      void course.course_list(first.id).then((courses) => {
-        if (courses === false) return
-        state.courses = courses
-        showFirst(courses)
+      void franchiseeCourses(first.id).then((courses) => {
+        if (courses.kind !== 'ok') return
+        state.courses = courses.data
+        showFirst(courses.data)
       })
     })
   }
@@ -73,10 +72,10 @@ export function useCourse(booking: Submit, booked: () => void) {
     const baby_sex = check.baby_sex
     booking.send(
       // Without an answer the form says "请求失败", as the other forms do.
-      () => submitted(new Mycenter().courseSubscirbe({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id })),
+      () => submitted(bookCourse({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id })),
       (o) => {
         toast(o.msg, 2000)
-        if ((codeOf(o.code) ?? 0) <= 0) return
+        if ((o.code ?? 0) <= 0) return
         Object.assign(state, emptyForm(), { franchisee: 0 })
         booked()
         load()
@@ -97,8 +96,9 @@ export function useCourse(booking: Submit, booked: () => void) {
       state.garden_name = name
       state.franchisee = index
       state.garden_id = id
-      void new Course().course_list(id).then((courses) => {
-        if (courses === false || state.garden_id !== id) return
+      void franchiseeCourses(id).then((answer) => {
+        if (answer.kind !== 'ok' || state.garden_id !== id) return
+        const courses = answer.data
         state.courses = courses
         if (!showFirst(courses)) {
           state.course_name = ''

@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { nav } from '@/common/nav'
 import { store } from '@/common/store'
 import type { Submit } from '@/common/submit'
-import { userMonitor, type OpenAccess, type PriceOption } from '@/common/requests/childcare'
-import { Monitor } from '@/common/model/monitor'
+import { payMonitor, userMonitor, type OpenAccess, type PriceOption } from '@/api/childcare'
 import { monitorAnswer } from './rules'
 
 export function useMonitor(paying: Submit) {
@@ -19,9 +18,9 @@ export function useMonitor(paying: Submit) {
   })
 
   function load(): void {
-    void userMonitor().then((res) => {
-      if (!res) return
-      const next = monitorAnswer(state, res)
+    void userMonitor().then((answer) => {
+      if (answer.kind !== 'ok') return
+      const next = monitorAnswer(state, answer.data)
       state.open = next.view.open
       state.open_info = next.view.open_info
       state.open_price = next.view.open_price
@@ -39,7 +38,8 @@ export function useMonitor(paying: Submit) {
       const option = state.open_price[state.price]
       if (!option) return
       paying.send(
-        () => new Monitor().payMonitor('v1/Monitor/pay_monitor', { type: 2, price: option.price, month: option.month_num, name: option.name }).then((paid) => paid ?? false),
+        // Whatever came of it, the handler runs: only a payment made reloads the state.
+        async () => (await payMonitor({ type: 2, price: option.price, month: option.month_num, name: option.name })).kind === 'ok',
         (paid) => {
           if (paid) load()
         },

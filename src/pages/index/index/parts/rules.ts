@@ -1,7 +1,7 @@
 // The home tabs' rules that are more than wiring: where a banner leads, how the shop's flow fills
 // its columns and how a monitor answer changes the tab. The course booking's checks are in ./checks.
 import { PAGES, type Address } from '@/pages'
-import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/common/requests/childcare'
+import type { Banner, MonitorState, OpenAccess, PriceOption } from '@/api/childcare'
 import { isWebAddress } from '@/platform/web'
 
 const ADDRESSES = new Set<string>(PAGES.map((p) => p.path))

@@ -6,9 +6,10 @@ import { href, hrefNamed, nav } from '@/common/nav'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
 import { settings } from '@/settings'
-import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/common/requests/childcare'
-import { Product, type ProductSummary } from '@/common/model/product'
-import { Car } from '@/common/model/car'
+import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/api/childcare'
+import { product, products, type ProductSummary } from '@/api/shop/products'
+import { addToCart } from '@/api/shop/cart'
+import { dataOr } from '@/api/result'
 import { bannerJump, flowColumns } from './rules'
 
 /** Product categories this tab shows. */
@@ -19,7 +20,6 @@ const FLOW_ROWS = 50
 const SHELF_ROWS = 4
 
 export function useShop() {
-  const product = new Product()
   const state = reactive({
     imageBase: settings().url_img,
     banners: [] as Banner[],
@@ -35,31 +35,32 @@ export function useShop() {
   })
 
   const list = (category: string | number, page: number, row: number) =>
-    product.getList({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' })
+    products({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' })
 
   function loadShelf(): void {
     if (state.categoryId === undefined) return
     const id = state.categoryId
     void list(id, state.page, SHELF_ROWS).then((r) => {
-      if (state.categoryId === id) state.shelf = r === false ? [] : r
+      if (state.categoryId === id) state.shelf = dataOr(r, [])
     })
   }
 
   /** Every block again, the shelf from its first page. */
   function load(): void {
     state.page = 1
-    void list(TOYS, 1, FLOW_ROWS).then((r) => (state.flow = r === false ? [] : r))
-    void toyCategories().then((categories) => {
-      if (categories === undefined) return
+    void list(TOYS, 1, FLOW_ROWS).then((r) => (state.flow = dataOr(r, [])))
+    void toyCategories().then((answer) => {
+      if (answer.kind !== 'ok') return
+      const categories = answer.data
       state.categories = categories
       const first = categories[0]
       if (!first) return
       if (state.categoryId === undefined) state.categoryId = first.id
       loadShelf()
     })
-    void list(GROUP_BUY, 1, 2).then((r) => (state.groupBuy = r === false ? [] : r))
+    void list(GROUP_BUY, 1, 2).then((r) => (state.groupBuy = dataOr(r, [])))
     void bannerList().then((banners) => {
-      if (banners) state.banners = banners
+      if (banners.kind === 'ok') state.banners = banners.data
     })
   }
 
@@ -98,8 +99,8 @@ export function useShop() {
       if (id === undefined) return
       void list(id, state.page, SHELF_ROWS).then((r) => {
         // Past the last page the shelf stays as it was, as after a failed page.
-        if (r === false || r.length === 0) return toast('没有更多啦...', 2000)
-        if (state.categories[state.category]?.id === id) state.shelf = r
+        if (r.kind !== 'ok' || r.data.length === 0) return toast('没有更多啦...', 2000)
+        if (state.categories[state.category]?.id === id) state.shelf = r.data
       })
     },
     openList(id: string | number): void {
@@ -113,12 +114,12 @@ export function useShop() {
     },
     addToCart(id: string): void {
       // Success is told only once the cart has taken the product.
-      void product.getDetail(id).then(async (detail) => {
-        if (detail === false) return
-        const sku = detail.sku[0]
+      void product(id).then(async (detail) => {
+        if (detail.kind !== 'ok') return
+        const sku = detail.data.sku[0]
         if (!sku) return toast('加入购物车失败', 2000)
         // A refusal has shown the cart's reason.
-        if (await new Car().add(sku.id, 1, 1)) toast('加入购物车成功', 2000)
+        if ((await addToCart(sku.id, 1, 1)).kind === 'ok') toast('加入购物车成功', 2000)
       })
     },
   }

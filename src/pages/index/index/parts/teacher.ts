@@ -1,15 +1,15 @@
 // The specialists tab's state: the kinds of specialist, each opening the map browser.
 import { reactive } from 'vue'
 import { href, nav } from '@/common/nav'
-import { Teacher, type SpecialistCategory } from '@/common/model/teacher'
+import { specialistKinds, type SpecialistCategory } from '@/api/childcare'
 
 export function useTeacher() {
   const state = reactive({ kinds: [] as SpecialistCategory[] })
   return {
     state,
     load(): void {
-      void new Teacher().yuershiIndex().then((r) => {
-        if (r !== false) state.kinds = r
+      void specialistKinds().then((r) => {
+        if (r.kind === 'ok') state.kinds = r.data
       })
     },
     open(id: string): void {

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useSubmit } from '@/common/submit'
 import { toast } from '@/common/ui'
-import { Vip, type MediaDetail } from '@/common/model/vip'
-import { clickZan, collect, downloadUrl } from '@/common/requests/media'
+import { addShareNum, clickZan, collect, type MediaDetail } from '@/api/media'
+import { downloadUrl } from '@/api/app'
 import { toggleOf } from './player'
 
 export interface ActionsOf {
@@ -16,7 +16,6 @@ export interface ActionsOf {
 
 export function useActions(of: ActionsOf) {
   const state = reactive({ download_url: '', zan_lock: false, collect_lock: false })
-  const vip = new Vip()
   const zan = useSubmit(state, 'zan_lock')
   const keep = useSubmit(state, 'collect_lock')
 
@@ -25,7 +24,9 @@ export function useActions(of: ActionsOf) {
     if (!d) return
     const t = toggleOf(kind === 'zan' ? d.is_click : d.is_collect)
     const request = kind === 'zan' ? clickZan : collect
-    ;(kind === 'zan' ? zan : keep).send(() => request(of.id(), t.type), (res) => {
+    ;(kind === 'zan' ? zan : keep).send(() => request(of.id(), t.type), (answer) => {
+      if (answer.kind !== 'ok') return
+      const res = answer.data
       if (res.code !== 1) return toast(res.msg, 2000)
       if (kind === 'zan') {
         d.is_click = t.flag
@@ -48,13 +49,13 @@ export function useActions(of: ActionsOf) {
     } catch {
       return // failed or cancelled
     }
-    if ((await vip.addShareNum(of.id())) !== false) d.share_num++
+    if ((await addShareNum(of.id())).kind === 'ok') d.share_num++
   }
 
   /** The app's download link, which shares point to. */
   function loadLink(): void {
     void downloadUrl().then((r) => {
-      if (r?.ok) state.download_url = r.url
+      if (r.kind === 'ok') state.download_url = r.data
     })
   }
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { nav, LOGIN } from '@/common/nav'
-import { mediaDuration } from '@/common/requests/media'
+import { mediaDuration } from '@/api/media'
 import { holdAudio, playRatio, trackPosition } from './player'
 
 export interface AudioHooks {

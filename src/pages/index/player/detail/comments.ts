@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { useSubmit } from '@/common/submit'
 import { hideKeyboard, toast } from '@/common/ui'
-import { Vip, type MediaComment, type MediaDetail } from '@/common/model/vip'
-import { comment } from '@/common/requests/media'
+import { comment, mediaComments, type MediaComment, type MediaDetail } from '@/api/media'
+import { dataOr } from '@/api/result'
 
 export interface CommentsOf {
   id(): string
@@ -14,20 +14,21 @@ export interface CommentsOf {
 
 export function useComments(of: CommentsOf) {
   const state = reactive({ comment: [] as MediaComment[], content: '', comment_lock: false })
-  const vip = new Vip()
   const send = useSubmit(state, 'comment_lock')
 
   function get_comment(): void {
     const fresh = of.fresh()
-    void vip.getComment({ id: of.id() }).then((r) => {
-      if (fresh()) state.comment = r || []
+    void mediaComments(of.id()).then((r) => {
+      if (fresh()) state.comment = dataOr(r, [])
     })
   }
 
   function send_comment(): void {
     const d = of.detail()
     if (state.content.trim() === '') return toast('写点什么吧', 2000)
-    send.send(() => comment(of.id(), state.content), (res) => {
+    send.send(() => comment(of.id(), state.content), (answer) => {
+      if (answer.kind !== 'ok') return
+      const res = answer.data
       toast(res.msg, 2000)
       if ((res.code ?? 0) > 0) {
         state.content = ''

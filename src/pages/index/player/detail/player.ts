@@ -2,7 +2,7 @@
 // toggles, the one audio player, and the media-length queries that go out one at a time.
 import { platform, type AudioPlayer, type Platform } from '@/platform'
 import { globalData } from '@/app'
-import { mediaDuration, type Toggle } from '@/common/requests/media'
+import { mediaDuration, type Toggle } from '@/api/media'
 
 /** Where a touch at page position x lies on the track, kept within its ends (px). */
 export function trackPosition(x: number, origin: number, length: number): number {

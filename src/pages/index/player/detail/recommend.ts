@@ -2,20 +2,18 @@
 import { reactive } from 'vue'
 import { usePagedList } from '@/common/paging'
 import { toTextTime } from '@/common/filters'
-import { Vip, type RecommendedItem } from '@/common/model/vip'
-import { recommendedMediaAddress } from '@/common/requests/media'
+import { recommended, recommendedMediaAddress, type RecommendedItem } from '@/api/media'
 import { audioTimeQueue } from './player'
 
 export type Recommended = RecommendedItem & { play_time_end: string }
 
 /** `type` is the media type the screen knows; without one the list is asked for without a type. */
 export function useRecommendations(type: () => number | undefined) {
-  const vip = new Vip()
   const lengths = audioTimeQueue()
   const list = usePagedList<Recommended>(async (page, row) => {
-    const r = await vip.getRecommend({ id: type(), page, row })
-    if (r === false) return { rows: [] }
-    const entries = r.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
+    const r = await recommended({ id: type(), page, row })
+    if (r.kind !== 'ok') return { rows: [] }
+    const entries = r.data.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.
     for (const e of entries) lengths.get_time(recommendedMediaAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
     return { rows: entries }

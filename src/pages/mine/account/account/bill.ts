@@ -1,6 +1,6 @@
 // The bill by month: each entry's month and time, and whether it opens a new month group.
 import { c_time } from '@/common/filters'
-import type { BillEntry } from '@/common/model/bill'
+import type { BillEntry } from '@/api/wallet'
 
 export interface BillLine extends BillEntry {
   /** "yyyy年MM月". */

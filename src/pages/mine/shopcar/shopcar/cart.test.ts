@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartRow } from '@/common/model/car'
+import type { CartRow } from '@/api/shop/cart'
 import { checked_all, handOver, isChecked, price_sum } from './cart'
 
 const row = (id: string, price: string | number, num: string | number, title = `p${id}`): CartRow => ({

@@ -1,6 +1,6 @@
 // The cart's own rules: which rows are checked, the total of the checked rows, and what is
 // handed over to the order confirmation.
-import type { CartRow } from '@/common/model/car'
+import type { CartRow } from '@/api/shop/cart'
 import { centsText, lineCents } from '@/common/money'
 import type { CheckoutRow } from '@/common/shop'
 

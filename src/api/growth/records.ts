@@ -1,7 +1,9 @@
-// Growth model: the nursery's records of the family's baby. A day, a month and a year summary,
-// the observation records of the 3-6 period and the photos and videos the class shares.
-import { Common } from './common'
+// The growth area's records: the nursery's day, month and year summaries of the family's baby,
+// the observation records of the 3-6 period and the photos and videos the class shares. (The
+// baby itself: ./baby.)
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
+import { accepted, call, MODEL, pagedList, SCREEN, type Reply } from '../transport'
+import { ok, type Result } from '../result'
 
 // ---- The day, month and year requests send the picked date as 00:00 UTC in Unix seconds ----
 
@@ -198,32 +200,35 @@ export function classSharesOf(v: unknown): ClassShares {
 /** A picked date's seconds, or the empty text until one is picked. */
 export type Stamp = number | ''
 
-export class Growth extends Common {
-  async sandaoliu(page = 1, row = 10): Promise<Observation[] | false> {
-    const r = await this.post('v1/Baby/baby_three', { page, row })
-    return r === false ? false : asList(r).map(observationOf)
-  }
+// ---- Requests ----
 
-  async baby_day(day: Stamp = 0): Promise<DayRecord | false> {
-    const r = await this.post('v1/Baby/baby_day', { no: day })
-    return r === false ? false : dayRecordOf(r)
-  }
+export const observations = (page = 1, row = 10) => pagedList('v1/Baby/baby_three', page, row, observationOf)
 
-  async baby_month(month: Stamp = 0): Promise<MonthSummary | false> {
-    const r = await this.post('v1/Baby/baby_month', { month })
-    return r === false ? false : monthSummaryOf(r)
-  }
+export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, MODEL, accepted(dayRecordOf))
+export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, MODEL, accepted(monthSummaryOf))
+export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, MODEL, accepted(yearSummaryOf))
 
-  async baby_year(year: Stamp = 0): Promise<YearSummary | false> {
-    const r = await this.post('v1/Baby/baby_year', { year })
-    return r === false ? false : yearSummaryOf(r)
-  }
 
-  /** The class's shared media, first page. */
-  async monitor(data: { cid: string | number }): Promise<ClassShares | false> {
-    const r = await this.post('v1/Baby/Marvellous_share', { cid: data.cid })
-    return r === false ? false : classSharesOf(r)
-  }
+// ---- Later pages, read on the screens' own road ----
+
+export type SharePage = { end: true; toast: boolean } | { end: false; shares: ClassShares }
+
+/**
+ * Code 2 ends the shares with "没有更多啦..."; data null, or a page with neither photos nor
+ * videos, ends them silently; else the page's photos and videos (either list may be empty).
+ */
+export function sharePageOf(res: Reply): SharePage {
+  if (res.code === 2) return { end: true, toast: true }
+  const shares = res.data === null || res.data === undefined ? undefined : classSharesOf(res.data)
+  if (!shares || (shares.image.length === 0 && shares.video.length === 0)) return { end: true, toast: false }
+  return { end: false, shares }
 }
 
-export default Growth
+/**
+ * One page of the class's shared media. The first is asked with the class alone, on the service
+ * models' road (a refusal toasted); later pages on the screen's own, read by sharePageOf.
+ */
+export const classShares = (cid: string | number, page = 1, row = 10): Promise<Result<SharePage>> =>
+  page === 1
+    ? call('v1/Baby/Marvellous_share', { cid }, MODEL, accepted((d): SharePage => ({ end: false, shares: classSharesOf(d) })))
+    : call('v1/Baby/Marvellous_share', { page, row, cid }, SCREEN, (r) => ok(sharePageOf(r)))

@@ -1,9 +1,7 @@
-// Product model (product service): lists of products, and one product with its options and SKUs.
-import { Common } from './common'
-import { asList, asRecord, isRecord, num, str } from '@/common/json'
-import { settings } from '@/settings'
-import { scalar, shopService, type Scalar } from '@/common/shop'
-import type { RequestRecord } from '@/common/wire'
+// The product service: lists of products, and one product with its options and SKUs.
+import { asList, asRecord, num, str } from '@/common/json'
+import { scalar, type Scalar } from '@/common/shop'
+import { accepted, acceptedRecord, call, MODEL, MODEL_QUIET, type RequestRecord } from '../transport'
 
 export interface ProductSummary {
   id: string
@@ -106,28 +104,12 @@ export function optionGroupsOf(attrSku: string): OptionGroup[] {
   })
 }
 
-const summaries = (r: unknown): ProductSummary[] | false => (r === false ? false : asList(r).map(productSummaryOf))
+const summaries = accepted((d) => asList(d).map(productSummaryOf))
 
-export class Product extends Common {
-  constructor() {
-    super()
-    shopService(this, settings().product_url)
-  }
+/** One page of products; a failure shows nothing. */
+export const products = (query: RequestRecord) => call('product/getList', query, { ...MODEL_QUIET, service: 'product' }, summaries)
 
-  /** One page of products; false when the request failed (no toast). */
-  async getList(data: RequestRecord): Promise<ProductSummary[] | false> {
-    return summaries(await this.post('product/getList', data, false, false, false))
-  }
+/** The products of ids joined by ",", in one answer. */
+export const productsByIds = (ids: string) => call('product/getListByIds', { ids }, { ...MODEL, service: 'product' }, summaries)
 
-  /** The products of ids joined by ",", in one answer. */
-  async getListByIds(ids: string): Promise<ProductSummary[] | false> {
-    return summaries(await this.post('product/getListByIds', { ids }))
-  }
-
-  async getDetail(id: Scalar): Promise<ProductDetail | false> {
-    const r = await this.post('product/getDetail', { id })
-    return isRecord(r) ? productDetailOf(r) : false
-  }
-}
-
-export default Product
+export const product = (id: Scalar) => call('product/getDetail', { id }, { ...MODEL, service: 'product' }, acceptedRecord(productDetailOf))

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { memoryPlatform } from '@/platform/memory'
-import { codeOf } from './answer'
-import { session, store } from './store'
+import { codeOf } from './transport'
+import { session, store } from '@/common/store'
 
 describe('codeOf compares as the wire does', () => {
   it.each<[unknown, number | undefined]>([

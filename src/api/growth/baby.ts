@@ -1,7 +1,8 @@
-// Baby model: whether the family has a baby, the baby with its class and class teacher, and
-// adding a baby.
-import { Common } from './common'
+// The growth area's family baby: whether the family has one (with its class and class teacher),
+// and adding one.
 import { asRecord, isRecord, num, str } from '@/common/json'
+import { accepted, call, MODEL, MODEL_QUIET } from '../transport'
+import { ok, refused, type Result } from '../result'
 
 export interface BabyInfo {
   baby_name: string
@@ -68,23 +69,23 @@ export interface NewBaby {
   baby_class_id: string | number
 }
 
-export class Baby extends Common {
-  /** The family's baby; false when there is none (no toast) or the call failed. */
-  async myBaby(): Promise<MyBaby | false> {
-    return myBabyOf(await this.post('v1/Baby/my_baby', {}, true, false, false))
-  }
 
-  /**
-   * Adds the baby, sending the add form's fields and nothing else the caller's record carries.
-   * Yields the server's message on success (the empty text when it sent none), false when refused
-   * (a toast was shown).
-   */
-  async addBaby(data: NewBaby): Promise<string | false> {
-    const { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id } = data
-    const r = await this.post('v1/Baby/add_baby', { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id }, false, true)
-    if (r === false || !isRecord(r)) return false
-    return str(r.msg)
-  }
+/** The family's baby; refused (no toast) when there is none. */
+export const myBaby = () =>
+  call('v1/Baby/my_baby', {}, { ...MODEL_QUIET, token: 'required' }, (r): Result<MyBaby> => {
+    if (r.code !== 1) return refused(r.code, r.msg)
+    const baby = myBabyOf(r.data)
+    return baby ? ok(baby) : refused(r.code, r.msg)
+  })
+
+/**
+ * Adds the baby, sending the add form's fields and nothing else the caller's record carries.
+ * Yields the server's message on success (the empty text when it sent none); a refusal has shown
+ * its toast.
+ */
+export function addBaby(data: NewBaby) {
+  const { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id } = data
+  return call('v1/Baby/add_baby', { baby_image, baby_name, baby_sex, baby_age, baby_birthday, baby_garden_id, baby_class_id }, MODEL, accepted((_d, r) => r.msg))
 }
 
-export default Baby
+/** One page of the observation timeline (the first one says "您还未添加宝宝" when there is none). */
