@@ -50,7 +50,7 @@ export async function firstScreens(base, floorBase, floorNote) {
     /** The visit before a second one: the page opened until its worker serves it (its files stored). */
     const firstVisit = async (url) => {
       await helper.goto(url)
-      await helper.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 })
+      await helper.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), null, { timeout: 60_000 })
       await helper.goto('about:blank')
     }
 
