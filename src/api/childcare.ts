@@ -40,7 +40,10 @@ export const bannerOf = (v: unknown): Banner => {
 /** The banners of an answer with code 1; a refusal otherwise (the carousel keeps what it had). */
 export const bannersOf = accepted((d) => asList(d).map(bannerOf))
 
-export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, SCREEN, bannersOf)
+/** Kept for the home tab to show again when it opens with no network. */
+const HOME_SHELF: Road = { ...SCREEN, lastSeen: true }
+
+export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, HOME_SHELF, bannersOf)
 
 // ---- Age-group toy categories ----
 
@@ -62,7 +65,7 @@ export const TOY_PARENT_CATEGORY = 26
 /** The categories of an answer, whatever its code (none when it has no list). */
 export const toyCategoriesOf = answered((r) => asList(r.data).map(toyCategoryOf))
 
-export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, SCREEN, toyCategoriesOf)
+export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, HOME_SHELF, toyCategoriesOf)
 
 // ---- Live monitor state ----
 
