@@ -40,8 +40,9 @@ export const bannerOf = (v: unknown): Banner => {
 /** The banners of an answer with code 1; a refusal otherwise (the carousel keeps what it had). */
 export const bannersOf = accepted((d) => asList(d).map(bannerOf))
 
-/** Kept for the home tab to show again when it opens with no network. */
+/** Kept for the home tabs to show again when they open with no network (a screen's road, the models'). */
 const HOME_SHELF: Road = { ...SCREEN, lastSeen: true }
+const HOME_TAB: Road = { ...MODEL, lastSeen: true }
 
 export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, HOME_SHELF, bannersOf)
 
@@ -186,10 +187,10 @@ export const courseBookingDetailOf = (v: unknown): CourseBookingDetail => {
 }
 
 
-export const franchisees = (page = 1, row = 10) => call('v1/Course/franchisee_list', { page, row }, MODEL, accepted((d) => asList(d).map(gardenOf)))
+export const franchisees = (page = 1, row = 10) => call('v1/Course/franchisee_list', { page, row }, HOME_TAB, accepted((d) => asList(d).map(gardenOf)))
 
 /** The franchisee's courses (an empty list when it has none). */
-export const franchiseeCourses = (id: string | number) => call('v1/Course/course_list', { id }, MODEL, accepted((d) => asList(d).map(franchiseeCourseOf)))
+export const franchiseeCourses = (id: string | number) => call('v1/Course/course_list', { id }, HOME_TAB, accepted((d) => asList(d).map(franchiseeCourseOf)))
 
 /** Books a course on the user-centre road: the screen tells the code and msg; never a toast here. */
 export const bookCourse = (fields: RequestRecord) => call('v1/Course/course_subscirbe', fields, QUIET, said)
@@ -274,7 +275,7 @@ export const specialistBookingEntryOf = (v: unknown): SpecialistBookingEntry => 
 
 
 /** The kinds of specialist; a refusal has shown its toast. */
-export const specialistKinds = () => call('v1/Yuershi/yuershi_index', {}, MODEL, accepted((d) => asList(d).map(specialistCategoryOf)))
+export const specialistKinds = () => call('v1/Yuershi/yuershi_index', {}, HOME_TAB, accepted((d) => asList(d).map(specialistCategoryOf)))
 
 /** The specialists of an answer with code 1 (a missing list is empty); a refusal otherwise. */
 export const specialistsOf = accepted((d) => asList(d).map(specialistOf))
