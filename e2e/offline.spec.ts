@@ -5,14 +5,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import type { FastifyInstance } from 'fastify'
-import type { BrowserContext, Page } from '@playwright/test'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { createServer } from '../sandbox/server'
+import { PHONE, chromiumFlags, findChromium } from './chromium'
 import { expect, finish, test } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
 
 test.use({ serviceWorkers: 'allow' })
 
 const OFFLINE_BAR = '网络不可用，显示的是上次的内容'
+const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item').filter({ hasText: text }).tap()
 const zone = (page: Page, name: string) => top(page).locator('.zones').getByRole('button', { name })
 
 async function signIn(page: Page, mobile: string, base = '') {
@@ -26,9 +28,14 @@ async function servedByWorker(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
 }
 
-test('with no network the app opens on the last-seen home and says so; back online the bar goes and fresh data comes', async ({ page, context }) => {
+test('with no network the app opens on what it last showed and says so; back online the bar goes and fresh data comes', async ({ page, context }) => {
   await signIn(page, '13800000001')
   await servedByWorker(page)
+  await tab(page, '我的')
+  const name = top(page).locator('.mine-name')
+  await expect(name).not.toBeEmpty()
+  const card = await name.textContent()
+  await tab(page, '成长陪伴')
   await zone(page, '商城').tap()
   const shelf = top(page).locator('.shelf-row .title')
   await expect(shelf.first()).toBeVisible()
@@ -42,46 +49,52 @@ test('with no network the app opens on the last-seen home and says so; back onli
   await zone(page, '商城').tap()
   await expect.poll(() => shelf.allTextContents()).toEqual(seen)
   await finish(page, 'offline-home')
+  await tab(page, '我的')
+  await expect(name).toHaveText(card ?? '')
 
-  const fresh = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/shop/product/') && r.ok())
+  // Back online the tab in view asks again, and the bar goes.
+  const fresh = page.waitForResponse((r) => r.url().endsWith('/api/v1/Mycenter/user_info') && r.ok())
   await context.setOffline(false)
   await expect(page.getByText(OFFLINE_BAR)).toBeHidden()
   await fresh
-  await expect(shelf.first()).toBeVisible()
+  await expect(name).toHaveText(card ?? '')
 })
 
-test('offline, a pay tap says the network is missing and sends nothing, then or later', async ({ page, context }) => {
-  await signIn(page, '13800000002')
-  await zone(page, '监控').tap()
-  await expect(top(page).getByText('选择期限')).toBeVisible()
-  await top(page).locator('.price-box').nth(1).tap()
-  const sent: string[] = []
-  page.on('request', (r) => {
-    if (r.method() === 'POST') sent.push(r.url())
-  })
-  await context.setOffline(true)
-  await expect(page.getByText(OFFLINE_BAR)).toBeVisible()
-  await top(page).getByRole('button', { name: '立即支付' }).tap()
-  await toast(page, '网络不可用，请稍后再试')
-  expect(sent).toEqual([])
-  await expect(page.locator('iframe')).toHaveCount(0)
-  await finish(page, 'offline-pay')
-  // Back online the tab loads afresh; the payment was never kept to go out later.
-  const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/Monitor/user_monitor'))
-  await context.setOffline(false)
-  await reloaded
-  expect(sent.filter((u) => u.includes('pay_monitor'))).toEqual([])
+test('Chromium finds the app installable, with the home-screen tags for iOS', async ({ baseURL }) => {
+  // A browser profile of its own: Chromium installs nothing from an incognito one.
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'))
+  const context = await chromium.launchPersistentContext(profile, { ...PHONE, executablePath: findChromium(), args: chromiumFlags(), serviceWorkers: 'allow', baseURL })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto('/')
+    await servedByWorker(page)
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
+    const cdp = await context.newCDPSession(page)
+    await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([])
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { sizes: string; purpose: string }[]; display: string }
+    expect(manifest.display).toBe('standalone')
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    for (const icon of ['/icon-192.png', '/icon-512.png', '/icon-maskable-512.png', '/apple-touch-icon.png']) {
+      expect((await page.request.get(icon)).headers()['content-type']).toBe('image/png')
+    }
+    await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute('content', 'default')
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#fff')
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
 })
 
-test.describe('a new build', () => {
+test.describe('on a sandbox of its own', () => {
   // The versions screen, where the running version shows, is offered on Android.
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' })
-  // A sandbox of its own, whose client folder gets the second build while the app is open.
+  // Its data is this file's alone (a purchase elsewhere would change the pay tap's screen), and
+  // its client folder gets the second build while the app is open.
   let server: FastifyInstance
   let base = ''
-  const clientDir = mkdtempSync(join(tmpdir(), 'e2e-client-'))
-  const nextBuild = mkdtempSync(join(tmpdir(), 'e2e-next-'))
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'))
+  let clientDir = ''
+  let nextBuild = ''
+  let dataDir = ''
 
   /** The first build, as it was deployed before the second (the server lists the folder as it starts). */
   const deployFirst = () => {
@@ -91,6 +104,9 @@ test.describe('a new build', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000)
+    clientDir = mkdtempSync(join(tmpdir(), 'e2e-client-'))
+    nextBuild = mkdtempSync(join(tmpdir(), 'e2e-next-'))
+    dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'))
     deployFirst()
     await build({ logLevel: 'warn', build: { outDir: nextBuild, emptyOutDir: true }, define: { __APP_VERSION__: JSON.stringify('1.2.4') } })
     server = await createServer({ dataDir, testMode: true, clientDir, logger: false })
@@ -98,7 +114,7 @@ test.describe('a new build', () => {
   })
   test.afterAll(async () => {
     await server?.close()
-    for (const d of [clientDir, nextBuild, dataDir]) rmSync(d, { recursive: true, force: true })
+    for (const d of [clientDir, nextBuild, dataDir]) if (d) rmSync(d, { recursive: true, force: true })
   })
   test.beforeEach(deployFirst)
 
@@ -106,6 +122,29 @@ test.describe('a new build', () => {
   const deploy = () => cpSync(nextBuild, clientDir, { recursive: true })
   /** The user comes back to the app: it asks whether a new build is out. */
   const comeBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+
+  test('offline, a pay tap says the network is missing and sends nothing, then or later', async ({ page, context }) => {
+    await signIn(page, '13800000002', base)
+    await zone(page, '监控').tap()
+    await expect(top(page).getByText('选择期限')).toBeVisible()
+    await top(page).locator('.price-box').nth(1).tap()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST') sent.push(r.url())
+    })
+    await context.setOffline(true)
+    await expect(page.getByText(OFFLINE_BAR)).toBeVisible()
+    await top(page).getByRole('button', { name: '立即支付' }).tap()
+    await toast(page, '网络不可用，请稍后再试')
+    expect(sent).toEqual([])
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await finish(page, 'offline-pay')
+    // Back online the tab loads afresh; the payment was never kept to go out later.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/Monitor/user_monitor'))
+    await context.setOffline(false)
+    await reloaded
+    expect(sent.filter((u) => u.includes('pay_monitor'))).toEqual([])
+  })
 
   test('the open app offers it, keeps the form being filled, and "立即更新" reloads onto it', async ({ page }) => {
     await signIn(page, '13800000001', base)
