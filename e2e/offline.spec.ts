@@ -28,13 +28,17 @@ async function servedByWorker(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
 }
 
-test('with no network the app opens on what it last showed and says so; back online the bar goes and fresh data comes', async ({ page, context }) => {
+test('with no network the app opens on the last-seen home shelves, growth day and mine card, and says so; back online the bar goes and fresh data comes', async ({ page, context }) => {
   await signIn(page, '13800000001')
   await servedByWorker(page)
   await tab(page, '我的')
   const name = top(page).locator('.mine-name')
   await expect(name).not.toBeEmpty()
   const card = await name.textContent()
+  await tab(page, '成长痕迹')
+  const day = top(page).locator('.card .row')
+  await expect(day.first()).toBeVisible()
+  const growthDay = await day.allTextContents()
   await tab(page, '成长陪伴')
   await zone(page, '商城').tap()
   const shelf = top(page).locator('.shelf-row .title')
@@ -49,6 +53,9 @@ test('with no network the app opens on what it last showed and says so; back onl
   await zone(page, '商城').tap()
   await expect.poll(() => shelf.allTextContents()).toEqual(seen)
   await finish(page, 'offline-home')
+  await tab(page, '成长痕迹')
+  await expect.poll(() => day.allTextContents()).toEqual(growthDay)
+  await expect(top(page).getByText('林米粒').first()).toBeVisible()
   await tab(page, '我的')
   await expect(name).toHaveText(card ?? '')
 
