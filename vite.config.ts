@@ -10,6 +10,7 @@ import { inlineFavicon } from './build/favicon.ts'
 import { manifestFile } from './build/pwa.ts'
 import { outDirOf, precacheFilter } from './build/precache.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { lmsTables } from './build/lms.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -44,6 +45,9 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    // The growth tab charts the 0-3 period, to 36 months and the days of its last month: the
+    // WHO tables travel to it up to day 1200 (39 months).
+    lmsTables({ lastDay: 1200 }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineFavicon('src/static/images/favicon.svg'),
     firstScreen({ ...FIRST_SCREENS, sessionLater: ['src/pages/index/index/ops.ts'] }),

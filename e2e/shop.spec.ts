@@ -147,6 +147,8 @@ test('buy now from the balance: lowered once; too low says so', async ({ page })
   await expect(top(page).locator('.rich-text img').first()).toBeVisible()
   await expect(top(page).locator('.rich-text script')).toHaveCount(0)
   await expect(top(page).locator('.rich-text [onerror]')).toHaveCount(0)
+  // The picture that never loads leaves no empty box behind.
+  await expect(top(page).locator('.rich-text img:visible')).toHaveCount(1)
   expect(await page.evaluate(() => (window as unknown as { __shopXss?: number }).__shopXss)).toBeUndefined()
   await top(page).getByRole('tab', { name: '用户评价' }).tap()
   await expect(top(page).locator('.review').first()).toBeVisible()

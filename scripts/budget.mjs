@@ -48,7 +48,9 @@ const OWN_LIBRARY = {
   'src/pages/mine/setting/address/edit/edit.vue': 60 * 1024,
 }
 const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
-const screens = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue') && !(k in FIRST_SCREENS)).sort()
+// The screens are the page table's addresses; a screen's lazy parts beside it count with it.
+const addresses = new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/'(pages\/[^']+)'/g)].map((m) => `src/${m[1]}.vue`))
+const screens = Object.keys(manifest).filter((k) => addresses.has(k) && !(k in FIRST_SCREENS)).sort()
 for (const screen of screens) {
   const own = closure([screen], true, started).filter((k) => !manifest[k].file.endsWith('.css'))
   const js = own.reduce((n, k) => n + gz(manifest[k].file), 0)
@@ -68,5 +70,13 @@ for (const screen of screens) {
   const ok = js <= SCREEN_JS
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${(js / 1024).toFixed(1)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
+}
+// WHO's growth-standard tables load only with the growth chart (a module per sex): within 30 KB.
+{
+  const tables = Object.keys(manifest).filter((k) => /^src\/common\/who\/(boys|girls)\.ts$/.test(k))
+  const js = tables.reduce((n, k) => n + gz(manifest[k].file), 0)
+  const ok = tables.length === 2 && js <= 30 * 1024
+  over ||= !ok
+  console.log(`${ok ? 'ok  ' : 'OVER'} growth standard tables (${tables.length}): ${(js / 1024).toFixed(1)} KB JS (limit 30 KB)`)
 }
 process.exit(over ? 1 : 0)

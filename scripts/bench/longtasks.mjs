@@ -9,7 +9,7 @@ const RUNS = 3
 /** Opens what a scenario measures; answers the action to trace (which may be run again). */
 const SCENARIOS = [
   {
-    name: 'switching the growth views (day, month, year)',
+    name: 'switching the growth views (day, month, year, with the growth-standard charts)',
     fresh: false,
     async open(page) {
       await signIn(page, '13800000001')
@@ -20,6 +20,9 @@ const SCENARIOS = [
         await top(page).getByRole('tab', { name: view }).tap()
         await page.waitForTimeout(500)
       }
+      // The month's and the year's charts against the growth standard are drawn (two each): the
+      // switches below show and redraw them too.
+      await top(page).locator('.standard-chart canvas').nth(3).waitFor({ state: 'attached' })
       const at = {}
       for (const view of ['日痕', '月迹', '年报']) at[view] = await centre(top(page).getByRole('tab', { name: view }))
       return async () => {

@@ -59,8 +59,24 @@ export interface MemoryPlatform extends Platform {
   nextOAuth: WxProfile | Error
   oauthProviders: string[]
   installResult: true | Error
+  /** The files saved onto the device, read to their end. */
+  readonly saved: { name: string; type: string; bytes: Uint8Array }[]
   pressBack(): Promise<unknown>
   leaves: number
+}
+
+async function bytesOf(data: Blob | ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer())
+  const chunks: Uint8Array[] = []
+  const reader = data.getReader()
+  for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value)
+  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0))
+  let at = 0
+  for (const c of chunks) {
+    all.set(c, at)
+    at += c.length
+  }
+  return all
 }
 
 export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
@@ -118,6 +134,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     oauthProviders: ['weixin'],
     installResult: true,
     leaves: 0,
+    saved: [],
     storeRaw: (key, raw) => void data.set(key, raw),
     raw: () => data,
     setPlatformName: (n) => void (name = n),
@@ -242,6 +259,12 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
       },
     },
     phone: { call: (n) => void p.calls.phone.push(n) },
+    files: {
+      async save({ name, type, data }) {
+        const bytes = await bytesOf(data)
+        p.saved.push({ name, type, bytes })
+      },
+    },
     history: {
       listen(onBack) {
         backListener = onBack

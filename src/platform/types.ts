@@ -209,6 +209,20 @@ export interface Share {
   share(opts: ShareOptions): Promise<void>
 }
 
+export interface SaveRequest {
+  /** The name the user finds the file under. */
+  name: string
+  /** Its media type ("application/zip"). */
+  type: string
+  /** Its bytes; a stream is read to its end as it comes, and one that fails saves nothing. */
+  data: Blob | ReadableStream<Uint8Array>
+}
+
+export interface Files {
+  /** Saves a file the app made onto the device; rejects, having saved nothing, when its data failed. */
+  save(req: SaveRequest): Promise<void>
+}
+
 export interface Phone {
   call(phoneNumber: string): void
 }
@@ -230,6 +244,7 @@ export interface Platform {
   oauth: OAuth
   share: Share
   phone: Phone
+  files: Files
   /** Back-key and history integration; the navigator calls it, screens never do. */
   history: HistoryBridge
 }

@@ -37,13 +37,15 @@ describe('product list', () => {
   })
 
   it.each([
-    ['an empty first page', () => ok([]), ['暂无商品']],
-    ['a refusal', () => refuse('x'), ['暂无商品']],
-    ['HTTP 500', () => text('oops', 500), ['暂无商品']],
-  ])('%s shows "暂无商品"', async (_name, answer, toasts) => {
+    ['an empty first page', () => ok([]), ['暂无商品'], '暂无商品', '加载失败'],
+    ['a refusal', () => refuse('x'), [], '加载失败重试', '暂无商品'],
+    ['HTTP 500', () => text('oops', 500), [], '加载失败重试', '暂无商品'],
+  ])('%s: the failed state is no "暂无商品"', async (_name, answer, toasts, shown, notShown) => {
     await open(`${LIST}?id=27`, { 'product/getList': answer })
     expect(h.sent('product/getList')[0]?.fields.category_id).toBe('27')
     expect(h.toasts).toEqual(toasts)
+    expect(h.text()).toContain(shown)
+    expect(h.text()).not.toContain(notShown)
   })
 
   it('an empty later page says "没有更多啦..."; a pull-down starts over', async () => {

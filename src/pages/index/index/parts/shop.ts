@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import { href, hrefNamed, nav } from '@/common/nav'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
-import { settings } from '@/settings'
 import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/api/childcare'
 import { product, products, type ProductSummary } from '@/api/shop/products'
 import { addToCart } from '@/api/shop/cart'
@@ -21,7 +20,6 @@ const SHELF_ROWS = 4
 
 export function useShop() {
   const state = reactive({
-    imageBase: settings().url_img,
     banners: [] as Banner[],
     categories: [] as ToyCategory[],
     /** The chosen category's place in `categories`, and its id. */
