@@ -13,6 +13,9 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   use: {
     ...PHONE,
+    // The app's service worker would serve a journey's page and files from its cache; only the
+    // offline journeys, which are about it, let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumFlags() },

@@ -1,6 +1,7 @@
 // The first screens in Lighthouse (mobile, simulated throttling): the sign-in without a session
 // and the home screen signed in, each against the floor page, measured in turns in one browser so
-// that the machine's load falls on all three alike.
+// that the machine's load falls on all alike. Each screen also at a second visit: its service
+// worker installed and the browser's cache kept from the first.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -46,8 +47,16 @@ export async function firstScreens(base, floorBase, floorNote) {
       await cdp.send('Network.clearBrowserCache')
     }
 
-    const measure = async (url, signedIn) => {
+    /** The visit before a second one: the page opened until its worker serves it (its files stored). */
+    const firstVisit = async (url) => {
+      await helper.goto(url)
+      await helper.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), null, { timeout: 60_000 })
+      await helper.goto('about:blank')
+    }
+
+    const measure = async (url, signedIn, warm) => {
       await fresh(signedIn)
+      if (warm) await firstVisit(url)
       // Lighthouse's own storage reset would end the session: the bench empties the cache itself.
       const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
       const lhr = r?.lhr
@@ -61,13 +70,15 @@ export async function firstScreens(base, floorBase, floorNote) {
       { key: 'floor', title: 'floor page', url: floorBase + '/', signedIn: false },
       { key: 'signin', title: 'sign-in without a session', url: base + '/', signedIn: false },
       { key: 'home', title: 'home signed in', url: base + '/', signedIn: true },
+      { key: 'signin-warm', title: 'sign-in, second visit', url: base + '/', signedIn: false, warm: true, cold: 'signin' },
+      { key: 'home-warm', title: 'home signed in, second visit', url: base + '/', signedIn: true, warm: true, cold: 'home' },
     ]
     const runs = Object.fromEntries(pages.map((p) => [p.key, []]))
     const unsteady = () => pages.some((p) => spread(runs[p.key].map((r) => r.lcp)) > MAX_SPREAD)
     let rounds = 0
     // In turns, so that a busy minute of the machine weighs on the floor as on the screens.
     for (let total = RUNS; rounds < total; rounds++) {
-      for (const p of pages) runs[p.key].push(await measure(p.url, p.signedIn))
+      for (const p of pages) runs[p.key].push(await measure(p.url, p.signedIn, p.warm))
       if (rounds === RUNS - 1 && unsteady()) total = 2 * RUNS
     }
     const note = (key) => `median of ${runs[key].length}${rounds > RUNS ? ' (repeated: LCP spread was over 20 %)' : ''}, LCP spread ${Math.round(spread(runs[key].map((r) => r.lcp)) * 100)} %`
@@ -86,7 +97,10 @@ export async function firstScreens(base, floorBase, floorNote) {
         figure(section, `${p.title}: TBT`, Math.round(at(p.key, 'tbt')), 'ms', null, '', loadOf(p.key)),
         figure(section, `${p.title}: CLS`, Math.round(at(p.key, 'cls') * 1000) / 1000, '', null, '', loadOf(p.key)),
       )
-      if (p.key !== 'floor') {
+      if (p.cold) {
+        figures.push(figure(section, `${p.title}: LCP / first visit's`, Math.round((at(p.key, 'lcp') / at(p.cold, 'lcp')) * 1000) / 1000, '×', null,
+          `runs ${runs[p.key].map((r) => Math.round(r.lcp)).join(' / ')} ms against ${runs[p.cold].map((r) => Math.round(r.lcp)).join(' / ')} ms`, loadOf(p.key)))
+      } else if (p.key !== 'floor') {
         figures.push(figure(section, `${p.title}: LCP / floor's`, Math.round((at(p.key, 'lcp') / at('floor', 'lcp')) * 1000) / 1000, '×', LCP_RATIO,
           `runs ${runs[p.key].map((r) => Math.round(r.lcp)).join(' / ')} ms against ${runs.floor.map((r) => Math.round(r.lcp)).join(' / ')} ms`, loadOf(p.key)))
       }

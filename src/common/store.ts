@@ -3,6 +3,7 @@
 import { platform, type WxProfile } from '@/platform'
 import { isRecord, str, type JsonRecord } from './json'
 import { checkoutOf, checkoutWire, type Checkout } from './shop'
+import { lastSeenOf, type LastSeen } from './last-seen'
 
 /** The signed-in user's record, kept whole as the sign-in answer gave it. */
 export interface UserRecord {
@@ -35,6 +36,8 @@ interface Written {
   showTabbar: boolean
   /** A number, or the text "0.00" after clearing. */
   makeCache: number | string
+  /** What a few screens last loaded, for their user to see again offline (common/last-seen). */
+  lastSeen: LastSeen
 }
 
 /** What each key reads back as. */
@@ -46,6 +49,7 @@ interface Read {
   webview_data: WebviewData
   showTabbar: boolean
   makeCache: number
+  lastSeen: LastSeen
 }
 
 export type StoreKey = keyof Written
@@ -69,6 +73,7 @@ const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? parseFloat(v) : NaN
     return Number.isFinite(n) ? n : undefined
   },
+  lastSeen: lastSeenOf,
 }
 
 /** Keys whose stored form is not the value itself. */

@@ -217,9 +217,10 @@ export type Stamp = number | ''
 
 export const observations = (page = 1, row = 10) => pagedList('v1/Baby/baby_three', page, row, observationOf)
 
-export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, MODEL, accepted(dayRecordOf))
-export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, MODEL, accepted(monthSummaryOf))
-export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, MODEL, accepted(yearSummaryOf))
+/** The growth tab's day, month and year; kept to show again when the tab opens with no network. */
+export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, { ...MODEL, lastSeen: true }, accepted(dayRecordOf))
+export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, { ...MODEL, lastSeen: true }, accepted(monthSummaryOf))
+export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, { ...MODEL, lastSeen: true }, accepted(yearSummaryOf))
 
 
 // ---- Later pages, read on the screens' own road ----

@@ -33,7 +33,7 @@ export function useShop() {
   })
 
   const list = (category: string | number, page: number, row: number) =>
-    products({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' })
+    products({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' }, { lastSeen: true })
 
   function loadShelf(): void {
     if (state.categoryId === undefined) return
