@@ -57,6 +57,12 @@ const noHttp = {
     message: 'Screens and components reach the server through @/api/<area>, not the platform\'s HTTP.',
   }],
 }
+// A screen's modules and parts are its own: what two screens share lives in src/common or
+// src/components, and the kit never reaches up into a screen.
+const screenModules = {
+  group: ['@/pages/*', '@/pages/**'],
+  message: 'Do not import another screen\'s modules: move what is shared to src/common (logic) or src/components (views).',
+}
 const rawNav = { name: '@/platform/nav', message: 'Navigate with @/common/nav: it takes only addresses of the page table.' }
 const jsonHelpers = {
   name: '@/common/json',
@@ -117,11 +123,11 @@ export default tseslint.config(
   },
   {
     files: ['src/components/**', 'src/pages/**'],
-    rules: { ...noHttp, 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads], paths: [vantImperative, rawNav, transportInside] }] },
+    rules: { ...noHttp, 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads, screenModules], paths: [vantImperative, rawNav, transportInside] }] },
   },
   {
     files: ['src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads], paths: [vantImperative, rawNav, jsonHelpers, transportInside] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [upTwo, platformInside, oldRoads, screenModules], paths: [vantImperative, rawNav, jsonHelpers, transportInside] }] },
   },
   {
     files: ['src/platform/**'],

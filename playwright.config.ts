@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumFlags, findChromium } from './e2e/chromium'
+import { PHONE, chromiumFlags, findChromium } from './e2e/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,12 +12,10 @@ export default defineConfig({
   retries: 0,
   globalSetup: './e2e/global-setup.ts',
   use: {
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
+    // The app's service worker would serve a journey's page and files from its cache; only the
+    // offline journeys, which are about it, let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumFlags() },

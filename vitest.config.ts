@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 import viteConfig from './vite.config'
 
 export default mergeConfig(
@@ -22,6 +23,8 @@ export default mergeConfig(
           },
         },
         {
+          // The sandbox grows its demo babies along the client's copy of WHO's standards.
+          resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
           test: {
             name: 'sandbox',
             testTimeout: 20000,

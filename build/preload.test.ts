@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesFor, firstScreenModules, preloadScript } from './preload'
+import { filesFor, firstScreenModules, picturesFor, preloadScript } from './preload'
 
 const node = (importedIds: string[] = [], dynamicallyImportedIds: string[] = [], isEntry = false) => ({ isEntry, importedIds, dynamicallyImportedIds })
 
@@ -75,10 +75,16 @@ describe('the files to preload', () => {
     'assets/login.js': chunk('assets/login.js', ['assets/sign-in-first.js', 'assets/vue.js'], '/app/src/pages/login/login/login.vue'),
     'assets/sign-in-first.js': chunk('assets/sign-in-first.js', [], null, ['assets/sign-in-first.css']),
     'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
+    'assets/gate_door-x1.svg': { type: 'asset', fileName: 'assets/gate_door-x1.svg', originalFileNames: ['src/static/images/gate_door.svg'] },
+    'assets/gate_bg-x2.svg': { type: 'asset', fileName: 'assets/gate_bg-x2.svg', originalFileNames: ['src/static/images/gate_bg.svg'] },
   }
 
   it('are the screen\'s chunk, the chunks it imports and their CSS, less what the entry loads', () => {
     expect(filesFor(bundle, ['src/pages/login/login/login.vue'])).toEqual(['assets/login.js', 'assets/sign-in-first.js', 'assets/sign-in-first.css'])
+  })
+
+  it('name a picture by the file the build wrote for it', () => {
+    expect(picturesFor(bundle, ['src/static/images/gate_door.svg'])).toEqual(['assets/gate_door-x1.svg'])
   })
 })
 
@@ -90,8 +96,8 @@ describe('the head script', () => {
       head: { appendChild: (l: Record<string, string>) => links.push(l) },
     }
     const localStorage = { getItem: (k: string) => (k === 'token' ? stored : null) }
-    new Function('document', 'localStorage', preloadScript(['home.js', 'home.css'], ['login.js']))(document, localStorage)
-    return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href} ${l.crossOrigin}`.replace(/ +/g, ' '))
+    new Function('document', 'localStorage', preloadScript(['door.svg', 'home.js', 'home.css'], ['login.js']))(document, localStorage)
+    return links.map((l) => `${l.rel} ${l.as ?? ''} ${l.href} ${l.crossOrigin === undefined ? '' : 'cors'} ${l.fetchPriority ?? ''}`.replace(/ +/g, ' '))
   }
 
   // The same rule as the start script: a token that is a non-empty text or a number.
@@ -107,8 +113,8 @@ describe('the head script', () => {
   ])('with %s stored, preloads the %s screen', (stored, screen) => {
     expect(preloaded(stored)).toEqual(
       screen === 'home'
-        ? ['modulepreload ./home.js ', 'preload style ./home.css ']
-        : ['modulepreload ./login.js '],
+        ? ['preload image ./door.svg high', 'modulepreload ./home.js cors ', 'preload style ./home.css cors ']
+        : ['modulepreload ./login.js cors '],
     )
   })
 })

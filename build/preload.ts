@@ -5,9 +5,12 @@
 //    extra request from the head is another round trip on a phone's few connections.
 //  - A few lines in the page's head read the stored session, by the same rule as the start
 //    script, and preload the files of the screen that will show (hinting both would make each
-//    first screen download the other's files too).
+//    first screen download the other's files too). The home screen's largest picture is among
+//    them, at high priority: asked for only once the screen's code ran, it painted well after
+//    the rest of the screen.
 import type { Plugin } from 'vite'
 
+interface AssetLike { type: 'asset'; fileName: string; originalFileNames?: string[] }
 interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
 type BundleLike = Record<string, unknown>
 interface GraphNode { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
@@ -24,6 +27,8 @@ export interface FirstScreens {
    * chunk, and what they share with sign-in stays out of sign-in's.
    */
   sessionLater?: string[]
+  /** Pictures the session's first screen shows at once, too large to ride in its code. */
+  sessionPictures?: string[]
 }
 
 /**
@@ -83,6 +88,14 @@ export function filesFor(bundle: BundleLike, modules: string[]): string[] {
   return files
 }
 
+/** The emitted files of the pictures (by their source paths). */
+export function picturesFor(bundle: BundleLike, pictures: string[]): string[] {
+  return Object.values(bundle)
+    .filter((a): a is AssetLike => (a as AssetLike | undefined)?.type === 'asset')
+    .filter((a) => a.originalFileNames?.some((n) => pictures.some((p) => n.endsWith(p))))
+    .map((a) => a.fileName)
+}
+
 /**
  * The head script. A session is a stored token that is a non-empty text or a number, as the
  * store reads it (values are stored as JSON).
@@ -92,8 +105,10 @@ export function preloadScript(session: string[], visitor: string[]): string {
   return `(function(d){var t;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}` +
     `var f=(typeof t==="string"&&t!=="")||typeof t==="number"?${list(session)}:${list(visitor)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link");` +
-    `if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}` +
-    `l.crossOrigin="";l.href=f[i];d.head.appendChild(l)}})(document)`
+    // A picture's hint must match the <img> that uses it, which is not a CORS request.
+    `if(/\\.(svg|png|jpe?g|webp)$/.test(f[i])){l.rel="preload";l.as="image";l.fetchPriority="high"}` +
+    `else{if(/\\.css$/.test(f[i])){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}l.crossOrigin=""}` +
+    `l.href=f[i];d.head.appendChild(l)}})(document)`
 }
 
 export function firstScreen(screens: FirstScreens): Plugin {
@@ -132,7 +147,9 @@ export function firstScreen(screens: FirstScreens): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const bundle = ctx.bundle as unknown as BundleLike
-        const script = preloadScript(filesFor(bundle, screens.session), filesFor(bundle, screens.visitor))
+        // The picture first: it is small, and the connections are few.
+        const session = [...picturesFor(bundle, screens.sessionPictures ?? []), ...filesFor(bundle, screens.session)]
+        const script = preloadScript(session, filesFor(bundle, screens.visitor))
         // Before the entry's stylesheet: a script after a stylesheet waits for it to arrive.
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }

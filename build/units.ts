@@ -10,8 +10,9 @@ const scaleVant = (value: string) => value.replace(VANT_PX, (m, n: string) => (M
 /** The smallest text the app renders: a design size scaled down on a narrow phone stops here. */
 export const TEXT_FLOOR_PX = 12
 
-// A font size that is one scaled length keeps its scale above the floor and the floor below it.
-const isFontSize = (prop: string) => prop === 'font-size' || /^--van-[\w-]*font-size[\w-]*$/.test(prop)
+// A font size that is one scaled length keeps its scale above the floor and the floor below it;
+// so does a type-scale token (`--font-size-body`), since screens write `font-size: var(…)` with it.
+const isFontSize = (prop: string) => prop === 'font-size' || /^--(?:van-[\w-]*)?font-size[\w-]*$/.test(prop)
 const floored = (prop: string, original: string, value: string) =>
   isFontSize(prop) && /^-?\d*\.?\d+r?px$/.test(original.trim()) && value.startsWith('calc(') ? `max(${TEXT_FLOOR_PX}px, ${value})` : value
 

@@ -25,3 +25,13 @@ export function chromiumFlags(): string[] {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   return flags
 }
+
+/** The phone the journeys and the bench run on. */
+export const PHONE = {
+  viewport: { width: 375, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}

@@ -66,6 +66,8 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   await finish(page, 'share')
   await top(page).locator('.grid .photo').nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // Nothing of the screen shows through behind the photo.
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   await page.waitForTimeout(500)
   await finish(page, 'share-preview')
   await page.goBack()

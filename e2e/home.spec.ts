@@ -164,6 +164,22 @@ test.describe('specialists near the user', () => {
   })
 })
 
+test('a stored session starts the gate door from the page head, and asks for it once', async ({ browser, page }) => {
+  await gate(page, '13800000001')
+  // A fresh start with the stored session and nothing in the cache.
+  const context = await browser.newContext({ storageState: await page.context().storageState() })
+  page = await context.newPage()
+  await page.goto('/')
+  await expect(zone(page, '监控')).toBeVisible()
+  await expect(top(page).locator('.door-picture')).toHaveJSProperty('complete', true)
+  const door = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => e.name.includes('gate_door')).map((e) => (e as PerformanceResourceTiming).initiatorType),
+  )
+  // A hint the picture did not match would show as a second request.
+  expect(door).toEqual(['link'])
+  await context.close()
+})
+
 test.describe('without the position', () => {
   test.use({ permissions: [] })
 

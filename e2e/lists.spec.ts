@@ -45,6 +45,9 @@ test('a media list whose first page failed pulls down from the middle of the emp
   await expect(top(page).locator('.nav-title-text')).toHaveText('宝宝辅食制作')
   await expect.poll(() => failed).toBe(1)
   await expect(top(page).locator('.media-row')).toHaveCount(0)
+  // Failed, not empty: no empty picture, and "重试" on offer.
+  await expect(top(page).getByText('加载失败')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '重试' })).toBeVisible()
   await pullDownFromMiddle(page)
   await expect(top(page).locator('.media-row')).toHaveCount(5)
   expect(failed).toBe(2)

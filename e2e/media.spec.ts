@@ -128,8 +128,8 @@ test('a document with pictures reads well at large text, and its hostile markup 
   await expect(picture).toBeVisible()
   await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   // The hostile parts: a script, an onerror, a javascript: link, an onclick.
-  await top(page).getByText('查看原文').tap()
-  await top(page).getByText('点击无效').tap()
+  await top(page).getByText('咨询园所保健老师').tap()
+  await top(page).getByText('或在家长群里留言').tap()
   await page.waitForTimeout(500)
   expect(dialogs).toEqual([])
   expect(await page.title()).not.toBe('脚本不应运行')

@@ -198,7 +198,7 @@ test('franchise projects: the list and a project page under its name, its markup
   await expect(top(page).locator('.nav-title')).toHaveText('苗芽堂托育园加盟')
   await expect(top(page).locator('.rich-text h2')).toHaveText('苗芽堂托育园加盟')
   await expect(top(page).locator('.rich-text script, .rich-text [onerror]')).toHaveCount(0)
-  await expect(top(page).getByRole('link', { name: '了解更多' })).toHaveCount(0)
+  await expect(top(page).getByRole('link', { name: '联系我们的招商顾问' })).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __sandboxInjected?: string }).__sandboxInjected)).toBeUndefined()
   await finish(page, 'project-page')
 })

@@ -168,3 +168,18 @@ test('a favourite opened from the favourites and taken off on its product detail
   expect(await rows.count()).toBeLessThanOrEqual(count)
   await finish(page, 'favourites')
 })
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('an account without orders sees the empty picture, as the empty cart does', async ({ page }) => {
+    await mineEntry(page, '13800000003', '订单记录')
+    await expect(heading(page)).toContainText('订单记录')
+    const empty = top(page).locator('.empty')
+    await expect(empty.getByText('暂无数据')).toBeVisible()
+    await expect(empty.locator('svg')).toBeVisible()
+    // The toast that says so has gone by the time a parent looks.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    await finish(page, 'orders-empty-320')
+  })
+})

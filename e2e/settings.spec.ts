@@ -197,6 +197,11 @@ test('real-name verification is sent, shown read-only under review, and verified
   await form.getByRole('button', { name: '获取验证码' }).tap()
   await toast(page, '发送成功')
   await form.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode('13800000001', 'realname'))
+  // The code row is labelled like every other row, its field in the same column.
+  const code = form.locator('label.form-label', { hasText: '验证码' })
+  await expect(code).toBeVisible()
+  const columns = await Promise.all([form.getByPlaceholder('请输入验证码'), form.getByPlaceholder('请输入手机号码')].map((f) => f.evaluate((i) => i.getBoundingClientRect().left)))
+  expect(columns[0]).toBe(columns[1])
   await finish(page, 'truename')
   await form.getByRole('button', { name: '提交认证' }).tap()
   await dialogButton(page, '确定').tap()

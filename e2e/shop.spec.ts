@@ -147,6 +147,8 @@ test('buy now from the balance: lowered once; too low says so', async ({ page })
   await expect(top(page).locator('.rich-text img').first()).toBeVisible()
   await expect(top(page).locator('.rich-text script')).toHaveCount(0)
   await expect(top(page).locator('.rich-text [onerror]')).toHaveCount(0)
+  // The picture that never loads leaves no empty box behind.
+  await expect(top(page).locator('.rich-text img:visible')).toHaveCount(1)
   expect(await page.evaluate(() => (window as unknown as { __shopXss?: number }).__shopXss)).toBeUndefined()
   await top(page).getByRole('tab', { name: '用户评价' }).tap()
   await expect(top(page).locator('.review').first()).toBeVisible()
@@ -226,18 +228,6 @@ test('address book: add with the area picker, edit, make default and delete', as
   await shot(page, 'address-list')
 })
 
-/** Long tasks seen since the last call, in ms. */
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long?: number[] }
-    if (!w.__long) {
-      w.__long = []
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long?.push(e.duration))).observe({ type: 'longtask' })
-    }
-    return w.__long.splice(0)
-  })
-}
-
 /** Scrolls the top screen from its start to its end in finger-sized steps, a frame apart. */
 async function scrollThrough(page: Page) {
   await top(page).locator('.screen-body').evaluate(async (el) => {
@@ -247,9 +237,12 @@ async function scrollThrough(page: Page) {
       await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     }
   })
+  // The last row is drawn once the end is reached: a list that renders rows in view shows it.
+  await expect(top(page).locator('.item').last()).toBeInViewport()
 }
 
-test('the product list and the cart scroll through 500 rows without a long task', async ({ page }) => {
+// How long these take at a phone's speed is measured by `npm run bench`; here, that they work.
+test('the product list and the cart page, scroll and total 500 rows', async ({ page }) => {
   test.setTimeout(240_000)
   const r = await page.request.post('/__test/shop/bulk', { data: { count: 500, mobile: '13800000005' } })
   expect(r.ok()).toBe(true)
@@ -264,17 +257,40 @@ test('the product list and the cart scroll through 500 rows without a long task'
     await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(rows).toHaveCount(n)
   }
-  await longTasks(page)
   await scrollThrough(page)
-  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  // Every product of the keyword was listed, each once.
+  const titles = await rows.locator('.title').allTextContents()
+  expect(new Set(titles).size).toBe(500)
   await shot(page, 'shop-list-500')
 
   await cartFromMine(page)
   // The accessibility check reads all 500 rows first.
   await expect(top(page).locator('.item')).toHaveCount(500, { timeout: 90_000 })
-  await expect(top(page).locator('.total strong')).not.toHaveText('￥0.00')
-  await longTasks(page)
+  const cart = await cartRows(page)
+  const due = cart.filter((row) => row.check_status > 0).reduce((s, row) => s + Math.round(Number(row.attr.price) * 100) * row.num, 0)
+  expect(due).toBeGreaterThan(0)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await scrollThrough(page)
-  expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(50)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await shot(page, 'shop-cart-500')
+})
+
+test('the next screens are fetched as their controls come into view, before the tap', async ({ page }) => {
+  await signIn(page, '13800000001')
+  const list = page.waitForRequest(/\/assets\/goods-[^/]+\.js$/)
+  const detail = page.waitForRequest(/\/assets\/detail-[^/]+\.js$/)
+  await top(page).locator('.zones').getByRole('button', { name: '商城' }).tap()
+  const entry = top(page).getByRole('button', { name: '全部推荐' })
+  await entry.scrollIntoViewIfNeeded()
+  await Promise.all([list, detail])
+  await entry.tap()
+  await expect(top(page).getByRole('heading', { name: '商品列表' })).toBeVisible()
+
+  await page.goBack()
+  const wallet = page.waitForRequest(/\/assets\/account-[^/]+\.js$/)
+  await page.locator('.tab-bar').getByText('我的').tap()
+  await wallet
+  await top(page).getByText('账户余额').tap()
+  await expect(top(page).getByRole('heading', { name: '我的账户' })).toBeVisible()
+  await finish(page, 'prefetched-wallet')
 })

@@ -6,6 +6,11 @@ test('a new user lands on sign-in, a wrong password is refused, the right one re
   await expect(top(page).getByRole('heading', { name: '登录' })).toBeVisible()
   await passwordSignIn(page, '13800000001', 'wrong-password')
   await toast(page, '账号或密码错误')
+  // A field's text starts where its label and its line start.
+  const password = top(page).getByPlaceholder('请输入密码')
+  const textLeft = await password.evaluate((i) => i.getBoundingClientRect().left + parseFloat(getComputedStyle(i).paddingLeft))
+  const line = await password.evaluate((i) => i.parentElement?.getBoundingClientRect().left ?? -1)
+  expect(textLeft).toBe(line)
   await top(page).getByPlaceholder('请输入密码').fill('123456')
   // The lock holds for a second after an answer.
   await page.waitForTimeout(1100)

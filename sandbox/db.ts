@@ -92,6 +92,20 @@ export function openDb(dataDir: string): Db {
   return db
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * A statement prepared once per database, for the paths a list asks on every request: preparing
+ * costs about as much as running a small query.
+ */
+export function statement<P extends unknown[] = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
+  let kept = statements.get(db)
+  if (!kept) statements.set(db, (kept = new Map()))
+  let st = kept.get(sql)
+  if (!st) kept.set(sql, (st = db.prepare(sql)))
+  return st as Database.Statement<P, R>
+}
+
 export function metaGet(db: Db, key: string): string | undefined {
   const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)
   return row?.value

@@ -1,5 +1,7 @@
 // Small pictures and sounds drawn in code for the demo data, so the sandbox ships no media.
+import { existsSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
 
 const crcTable = (() => {
   const table = new Uint32Array(256)
@@ -68,15 +70,6 @@ export function avatarPng(ground: Rgb, figure: Rgb = [255, 255, 255], size = 96)
   })
 }
 
-/** A soft diagonal gradient with a sun: a stand-in photo. */
-export function scenePng(top: Rgb, bottom: Rgb, width = 320, height = 200): Buffer {
-  return png(width, height, (x, y) => {
-    if (Math.hypot(x - width * 0.75, y - height * 0.3) < height * 0.12) return [255, 226, 120]
-    if (y > height * 0.7 + Math.sin(x / 25) * 8) return mix(bottom, [40, 110, 60], 0.4)
-    return mix(top, bottom, (x / width + y / height) / 2)
-  })
-}
-
 /** A mono 8-bit PCM WAV tone. */
 export function toneWav(seconds: number, frequency = 440, sampleRate = 8000): Buffer {
   const samples = Math.round(seconds * sampleRate)
@@ -96,4 +89,28 @@ export function toneWav(seconds: number, frequency = 440, sampleRate = 8000): Bu
   out.writeUInt32LE(samples, 40)
   for (let i = 0; i < samples; i++) out[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * frequency * i) / sampleRate))
   return out
+}
+
+// ---- Flat drawings ----
+
+export const hex = (c: Rgb): string => `#${c.map((k) => Math.max(0, Math.min(255, Math.round(k))).toString(16).padStart(2, '0')).join('')}`
+export const lighten = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) + (255 - (c[k] ?? 0)) * t)) as unknown as Rgb
+export const darken = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) * (1 - t))) as unknown as Rgb
+
+// The demo's words are drawn with the font the test browser uses too, else with the system's own.
+const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+export const FONT_FAMILY = 'WenQuanYi Micro Hei'
+let fontFiles: string[] | undefined
+
+/** An SVG drawing rendered to PNG bytes at its own width and height. */
+export function svgPng(svg: string): Buffer {
+  const words = svg.includes('<text')
+  if (words) fontFiles ??= existsSync(FONT_FILE) ? [FONT_FILE] : []
+  const font = words ? { loadSystemFonts: fontFiles?.length === 0, fontFiles: fontFiles ?? [], defaultFontFamily: FONT_FAMILY } : { loadSystemFonts: false }
+  return new Resvg(svg, { font }).render().asPng()
+}
+
+/** An SVG document of this size around the given parts. */
+export function svg(width: number, height: number, parts: string, viewBox = `0 0 ${width} ${height}`): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${parts}</svg>`
 }

@@ -1,10 +1,8 @@
-// What every screen's template may use without importing it: the display filters and the
-// screen-level request operations.
+// What every screen's template may use without importing it: the display filters.
 import type { App } from 'vue'
 import { c_time, datashangxia, dataxbie, image, toTextTime } from './common/filters'
-import { post, post_notoken } from './api/transport'
 
-const globals = { image, c_time, toTextTime, dataxbie, datashangxia, post, post_notoken }
+const globals = { image, c_time, toTextTime, dataxbie, datashangxia }
 
 export function installGlobals(app: App): void {
   Object.assign(app.config.globalProperties, globals)

@@ -11,14 +11,20 @@ import { installGlobals } from './globals'
 import { settings } from './settings'
 import { store } from './common/store'
 import { HOME, LOGIN } from './common/nav'
+import AppNotices from './components/AppNotices.vue'
 
-setPlatform(browserPlatform({ wechatBase: () => settings().wechat_base }))
+const browser = browserPlatform({ wechatBase: () => settings().wechat_base })
+setPlatform(browser)
 App.onLaunch()
-const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR }, document.getElementById('app')!, installGlobals)
+const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR, notices: AppNotices }, document.getElementById('app')!, installGlobals)
 // The entry screen hands a visitor without a session straight to sign-in; starting there spares
 // the home frame and tab bar flashing up first.
 void shell.navigator.reLaunch(store.token() ? HOME : LOGIN)
-void shell.navigator.settled().then(() => linkWebManifest())
+// The manifest and the offline worker wait for the first screen: they must not compete with it.
+void shell.navigator.settled().then(() => {
+  linkWebManifest()
+  browser.updates.start()
+})
 
 // Toasts and dialogs follow a tap: fetch their code at the first touch or key.
 const warm = () => {

@@ -9,6 +9,7 @@ import type { PageEntry, Screen, ScreenLoader, TabItem, WindowStyle } from '@/pl
 import { PAGES, SCREENS, TAB_BAR, WINDOW_DEFAULTS } from '@/pages'
 import { resetSettings } from '@/settings'
 import { installGlobals } from '@/globals'
+import AppNotices from '@/components/AppNotices.vue'
 import { isRecord } from '@/common/json'
 
 /** A scripted answer: an envelope (any JSON), a Reply, or a function of the request. */
@@ -105,7 +106,7 @@ export async function harness(opts: HarnessOptions = {}): Promise<Harness> {
   const root = document.createElement('div')
   document.body.appendChild(root)
   const shell = createShell(
-    { pages: opts.pages ?? PAGES, loaders: opts.loaders ?? SCREENS, tabBar: opts.tabBar ?? TAB_BAR },
+    { pages: opts.pages ?? PAGES, loaders: opts.loaders ?? SCREENS, tabBar: opts.tabBar ?? TAB_BAR, notices: AppNotices },
     root,
     installGlobals,
   )
@@ -126,7 +127,7 @@ export async function harness(opts: HarnessOptions = {}): Promise<Harness> {
   }
   const visible = (el: Element): boolean => !el.closest('[style*="display: none"]')
   const find = (t: string): HTMLElement => {
-    const scopes = [topEl(), ...Array.from(root.querySelectorAll<HTMLElement>('.tab-bar'))]
+    const scopes = [topEl(), ...Array.from(root.querySelectorAll<HTMLElement>('.tab-bar, .app-notices'))]
     for (const exact of [true, false]) {
       for (const scope of scopes) {
         const all = Array.from(scope.querySelectorAll<HTMLElement>('*')).filter(visible)

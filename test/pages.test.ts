@@ -1,4 +1,5 @@
 // The real page table, window settings and tab bar, as the app starts with them.
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { ENTRY, PAGES, SCREENS, TAB_BAR, WINDOW_DEFAULTS } from '@/pages'
 import { HOME, LOGIN } from '@/common/nav'
@@ -21,6 +22,14 @@ describe('page table', () => {
   it('starts at the home screen, and the named addresses are rows', () => {
     expect(HOME).toBe('/' + ENTRY)
     expect(addresses).toContain(LOGIN.slice(1))
+  })
+
+  it('has every screen read the query of its own row', () => {
+    for (const address of Object.keys(SCREENS)) {
+      const source = readFileSync(`src/${address}.vue`, 'utf8')
+      const rows = Array.from(source.matchAll(/queryOf\('([^']+)'\)/g), (m) => m[1])
+      expect(rows.filter((row) => row !== address), address).toEqual([])
+    }
   })
 
   it('gives every row the whole window settings and a title', () => {

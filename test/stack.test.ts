@@ -153,6 +153,24 @@ describe('screen stack', () => {
   })
 })
 
+describe('fetching a screen ahead of its tap', () => {
+  it('loads a screen once whatever the query, again after a failed load, and ignores unknown addresses', async () => {
+    let fail = true
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : FIXTURE_LOADERS['fx/a']!()))
+    h = await harness({ pages: FIXTURE_PAGES, loaders: { ...FIXTURE_LOADERS, 'fx/a': load }, tabBar: FIXTURE_TABS })
+    nav.prefetch('/fx/a?x=1')
+    await h.flush()
+    fail = false
+    nav.prefetch('/fx/a?x=2')
+    nav.prefetch('/fx/a')
+    nav.prefetch('/fx/nothing')
+    await h.flush()
+    expect(load).toHaveBeenCalledTimes(2)
+    await h.open('/fx/a')
+    expect(h.stack.at(-1)).toBe('fx/a')
+  })
+})
+
 describe('title bar and tab bar', () => {
   beforeEach(app)
 

@@ -18,6 +18,13 @@ describe('theme', () => {
     expect(found).toEqual([])
   })
 
+  // The shell declares --safe-area-bottom; a bar or sheet that reads the inset itself drifts from
+  // it (a native shell may set it otherwise) and from BottomBar, the one docked bar.
+  it('reads the bottom safe area only where the shell declares it', () => {
+    const found = files('src').filter((f) => !f.endsWith('ScreenHost.vue') && readFileSync(f, 'utf8').includes('env(safe-area-inset-bottom'))
+    expect(found).toEqual([])
+  })
+
   it('declares every variable that our styles use', () => {
     const texts = files('src').map((f) => readFileSync(f, 'utf8'))
     const declared = new Set(texts.flatMap((t) => [...t.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])))

@@ -304,3 +304,56 @@ describe('in_array', () => {
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
+
+describe('with no network', () => {
+  const read = accepted((d) => d)
+  const KEPT: Road = { ...MODEL, lastSeen: true }
+
+  it.each<[string, Road, string[]]>([
+    ['the models\' road', MODEL, ['网络不可用，请稍后再试']],
+    ['a screen\'s road', { lostSession: 'sign-in', noAnswer: 'request-failed', notEnvelope: 'as-is' }, ['网络不可用，请稍后再试']],
+    ['a road that says "网络错误"', { ...MODEL, noAnswer: 'network-error' }, ['网络不可用，请稍后再试']],
+    ['a silent road', MODEL_QUIET, []],
+  ])('%s sends nothing, says why, and yields nothing marked offline', async (_name, road, toasts) => {
+    await app({ 'v1/pay': { code: 1 } })
+    h.p.setOffline(true)
+    expect(await call('v1/pay', { id: 1 }, road, read)).toEqual({ kind: 'none', offline: true })
+    expect(h.sent('v1/pay')).toEqual([])
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('a screen-level post runs no callback and sends nothing; nothing goes out when the network returns', async () => {
+    await app({ 'v1/x': { code: 1 } })
+    h.p.setOffline(true)
+    const { got, delivered } = await screenCall((cb) => post('v1/x', {}, cb))
+    expect([got, delivered]).toEqual([[], false])
+    h.p.setOffline(false)
+    await h.flush()
+    expect(h.sent('v1/x')).toEqual([])
+  })
+
+  it('hands back a kept read\'s last success, marked as last seen, and no toast', async () => {
+    let n = 0
+    await app({ 'v1/card': () => ({ code: 1, data: { n: ++n } }) })
+    expect(await call('v1/card', { a: 1 }, KEPT, read)).toEqual({ kind: 'ok', data: { n: 1 } })
+    h.p.setOffline(true)
+    expect(await call('v1/card', { a: 1 }, KEPT, read)).toEqual({ kind: 'ok', data: { n: 1 }, lastSeen: true })
+    expect(h.toasts).toEqual([])
+    // Another request, and a read that is not kept, have nothing to show.
+    expect(await call('v1/card', { a: 2 }, KEPT, read)).toEqual({ kind: 'none', offline: true })
+    h.p.setOffline(false)
+    expect(await call('v1/card', { a: 1 }, KEPT, read)).toEqual({ kind: 'ok', data: { n: 2 } })
+  })
+
+  it('keeps only successes, and never another user\'s', async () => {
+    let code = 1
+    await app({ 'v1/card': () => ({ code, msg: '不行', data: { code } }) }, { token: 'T1', userinfo: { id: 1, mobile: '13800000001' } })
+    await call('v1/card', {}, KEPT, read)
+    code = 0
+    await call('v1/card', {}, KEPT, read)
+    h.p.setOffline(true)
+    expect(await call('v1/card', {}, KEPT, read)).toEqual({ kind: 'ok', data: { code: 1 }, lastSeen: true })
+    h.p.storage.set('userinfo', { id: 2, mobile: '13800000002' })
+    expect(await call('v1/card', {}, KEPT, read)).toEqual({ kind: 'none', offline: true })
+  })
+})

@@ -2,7 +2,8 @@
 // WeChat identities, messages, a real-name record and the texts.
 import type { Ctx } from '../context'
 import { hashPassword, type UserStatus } from '../auth'
-import { avatarPng, scenePng, toneWav, type Rgb } from '../images'
+import { portraitPng } from '../drawings'
+import { toneWav, type Rgb } from '../images'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -159,11 +160,12 @@ export async function prepare(): Promise<void> {
 export function seed(ctx: Ctx, now: number): void {
   const { db } = ctx
   if (hashes.length !== users.length) throw new Error('the account seed runs after prepare()')
-  const avatarPaths = users.map((u, i) => ctx.files.store({ folder: 'seed', name: `avatar-${i + 1}.png`, bytes: avatarPng(u.colour), mime: 'image/png', ext: 'png' }).path)
-  const wxPaths = identities.map((w, i) => ctx.files.store({ folder: 'seed', name: `wx-${i + 1}.png`, bytes: avatarPng(w.colour, [250, 250, 250]), mime: 'image/png', ext: 'png' }).path)
+  const avatarPaths = users.map((u, i) => ctx.files.store({ folder: 'seed', name: `avatar-${i + 1}.png`, bytes: portraitPng(i, u.colour, 96), mime: 'image/png', ext: 'png' }).path)
+  const wxPaths = identities.map((w, i) => ctx.files.store({ folder: 'seed', name: `wx-${i + 1}.png`, bytes: portraitPng(i + users.length, w.colour, 96), mime: 'image/png', ext: 'png' }).path)
+  // The daughter with pigtails, the son with a tuft.
   const babyPhotos = [
-    ctx.files.store({ folder: 'seed', name: 'baby-1.png', bytes: scenePng([250, 200, 210], [255, 240, 200]), mime: 'image/png', ext: 'png' }).path,
-    ctx.files.store({ folder: 'seed', name: 'baby-2.png', bytes: scenePng([170, 210, 250], [220, 240, 255]), mime: 'image/png', ext: 'png' }).path,
+    ctx.files.store({ folder: 'seed', name: 'baby-1.png', bytes: portraitPng(1, [250, 200, 210], 160, true), mime: 'image/png', ext: 'png' }).path,
+    ctx.files.store({ folder: 'seed', name: 'baby-2.png', bytes: portraitPng(3, [170, 210, 250], 160, true), mime: 'image/png', ext: 'png' }).path,
   ]
   ctx.files.store({ folder: 'seed', name: 'tone.wav', bytes: toneWav(2.5), mime: 'audio/wav', ext: 'wav' })
 

@@ -3,7 +3,8 @@
 // categories of the home screen's shop tab.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import { png, scenePng, avatarPng, type Rgb } from '../images'
+import { bannerPng, kindPng, portraitPng } from '../drawings'
+import { lighten, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dayStart } from '../days'
 
@@ -191,30 +192,20 @@ interface BannerSeed {
   url?: string
   name?: string
   colours: [Rgb, Rgb]
+  /** What the banner says and shows. */
+  headline: string
+  words: string
+  subject: { toy?: string; cover?: string }
+  accent: Rgb
 }
 
 const banners: BannerSeed[] = [
-  { open_type: 'nav', route: '/pages/index/goods/detail/detail', nav_id: 3, colours: [[255, 200, 150], [255, 240, 210]] },
-  { open_type: 'webview', url: '/promo/reading-week', name: '亲子阅读周', colours: [[170, 215, 255], [230, 245, 255]] },
-  { open_type: 'nav', route: '/pages/index/goods/goods/goods', nav_id: 27, colours: [[180, 230, 180], [235, 250, 225]] },
-  { open_type: 'openurl', url: '/promo/join-us', name: '加盟苗芽堂', colours: [[230, 190, 250], [250, 235, 255]] },
-  { open_type: 'nav', route: '/pages/index/goods/detail/detail', nav_id: 12, colours: [[255, 180, 190], [255, 235, 240]] },
+  { open_type: 'nav', route: '/pages/index/goods/detail/detail', nav_id: 3, colours: [[255, 200, 150], [255, 240, 210]], headline: '儿童三轮滑板车', words: '团购价 159 元起，一键折叠', subject: { toy: 'scooter' }, accent: [245, 150, 185] },
+  { open_type: 'webview', url: '/promo/reading-week', name: '亲子阅读周', colours: [[170, 215, 255], [230, 245, 255]], headline: '亲子阅读周', words: '每天 15 分钟，陪宝宝读绘本', subject: { toy: 'picturebooks' }, accent: [80, 160, 225] },
+  { open_type: 'nav', route: '/pages/index/goods/goods/goods', nav_id: 27, colours: [[180, 230, 180], [235, 250, 225]], headline: '宝宝爱玩', words: '益智玩具，边玩边成长', subject: { toy: 'bricks' }, accent: [235, 90, 80] },
+  { open_type: 'openurl', url: '/promo/join-us', name: '加盟苗芽堂', colours: [[230, 190, 250], [250, 235, 255]], headline: '加盟苗芽堂', words: '品牌、课程、运营全程扶持', subject: { cover: 'heart' }, accent: [200, 110, 200] },
+  { open_type: 'nav', route: '/pages/index/goods/detail/detail', nav_id: 12, colours: [[255, 180, 190], [255, 235, 240]], headline: '彩色沙画套装', words: '免洗彩沙，24 张图案', subject: { toy: 'sand' }, accent: [240, 100, 120] },
 ]
-
-/** A kind's picture: a figure on a rounded card of the kind's colour. */
-function categoryPng(colour: Rgb): Buffer {
-  const w = 98
-  const h = 130
-  return png(w, h, (x, y) => {
-    const corner = 14
-    const cx = Math.min(Math.max(x, corner), w - corner)
-    const cy = Math.min(Math.max(y, corner), h - corner)
-    if (Math.hypot(x - cx, y - cy) > corner) return [255, 255, 255]
-    const head = Math.hypot(x - w / 2, y - h * 0.36) < w * 0.17
-    const body = Math.hypot(x - w / 2, y - h * 0.92) < w * 0.4
-    return head || body ? [255, 255, 255] : colour
-  })
-}
 
 /** Where the live pages find their class video (under the image base). */
 export const LIVE_VIDEO_PATH = '/seed/live-class.mp4'
@@ -254,12 +245,22 @@ function classroomVideo(): Buffer {
 // Drawing is the slow part of a seed; the pictures are the same every time.
 let pictures: { categories: Buffer[]; photos: Buffer[]; banners: Buffer[]; live: Buffer } | undefined
 
+/** Every specialist has a face of their own, on a ground of their kind's colour. */
+const SPECIALIST_COUNT = categories.reduce((sum, c) => sum + c.count, 0)
+
 function drawPictures(): NonNullable<typeof pictures> {
-  const photoColours: Rgb[] = [[232, 150, 140], [130, 170, 220], [240, 190, 120], [150, 200, 170], [200, 160, 220], [120, 190, 200], [220, 170, 150], [170, 180, 120]]
+  const kindOf = (n: number) => {
+    let left = n
+    for (const c of categories) {
+      if (left < c.count) return c
+      left -= c.count
+    }
+    return categories[0]
+  }
   return {
-    categories: categories.map((c) => categoryPng(c.colour)),
-    photos: photoColours.map((c) => avatarPng(c, [255, 250, 245], 160)),
-    banners: banners.map((b) => scenePng(b.colours[0], b.colours[1], 480, 206)),
+    categories: categories.map((c, i) => kindPng(i, c.colour)),
+    photos: Array.from({ length: SPECIALIST_COUNT }, (_, n) => portraitPng(n, lighten(kindOf(n)?.colour ?? [200, 200, 200], 0.45), 160)),
+    banners: banners.map((b) => bannerPng(b.headline, b.words, b.subject, b.accent, b.colours)),
     live: classroomVideo(),
   }
 }
@@ -290,7 +291,7 @@ export function seed(ctx: Ctx, now: number): void {
       const n = specialistId++
       const at = around(n, 500 + k * 420)
       insSpecialist.run(n + 1, i + 1, `${surnames[n % surnames.length]}${givenNames[(n * 7) % givenNames.length]}`,
-        photoPaths[n % photoPaths.length], `杭州市${streets[n % streets.length]} ${20 + ((n * 37) % 380)} 号`, at.lat, at.long)
+        photoPaths[n] ?? '', `杭州市${streets[n % streets.length]} ${20 + ((n * 37) % 380)} 号`, at.lat, at.long)
     }
   })
 

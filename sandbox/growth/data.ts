@@ -1,8 +1,12 @@
 // Babies and growth records: class teachers, the nursery's day records, measurements, month and
 // year notes, photo sets, observation records of the 3-6 period and what each class shares.
 // Pictures and clips are drawn here in code.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { lmsAt, lmsValue, parseLmsCsv, type LmsTable } from '@/common/who/lms'
 import type { Ctx } from '../context'
-import { avatarPng, png, scenePng, type Rgb } from '../images'
+import { coverPng, portraitPng, roomPng } from '../drawings'
+import { png, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dateTimeText, dayStart, dayText } from '../days'
 
@@ -204,29 +208,32 @@ export function monthsBetween(from: string, to: string): number {
 
 // ---- Growth curves ----
 
-// Median height (cm) and weight (kg) by age in months, for boys and girls; the demo babies
-// follow these with a small offset of their own, so the curves look like real ones.
-const curve: Record<1 | 2, [number, number, number][]> = {
-  1: [[0, 49.9, 3.3], [3, 61.4, 6.4], [6, 67.6, 7.9], [9, 72.0, 8.9], [12, 75.7, 9.6], [18, 82.3, 10.9], [24, 87.8, 12.2],
-    [36, 96.1, 14.3], [48, 103.3, 16.3], [60, 110.0, 18.3], [72, 116.0, 20.5], [96, 127.3, 25.4]],
-  2: [[0, 49.1, 3.2], [3, 59.8, 5.8], [6, 65.7, 7.3], [9, 70.1, 8.2], [12, 74.0, 8.9], [18, 80.7, 10.2], [24, 86.4, 11.5],
-    [36, 95.1, 13.9], [48, 102.7, 16.1], [60, 109.4, 18.2], [72, 115.1, 20.2], [96, 126.6, 25.0]],
+// WHO's growth standards (the client's copy): each demo baby grows along a percentile of its own,
+// so the curves over the standard's bands look like a real child's.
+// The folder by path: the client's test runner hands modules an address that is no file URL.
+const WHO_DIR = join(import.meta.dirname, '../../src/common/who')
+const whoTables = new Map<string, LmsTable>()
+function whoTable(measure: 'length-height' | 'weight', sex: 1 | 2): LmsTable {
+  const name = `${measure}-for-age-${sex === 1 ? 'boys' : 'girls'}`
+  let table = whoTables.get(name)
+  if (!table) whoTables.set(name, (table = parseLmsCsv(readFileSync(join(WHO_DIR, name + '.csv'), 'utf8'))))
+  return table
 }
 
-/** Height and weight of a typical child of this sex at this age (months, fractions allowed). */
-export function typicalSize(sex: 1 | 2, months: number): { height: number; weight: number } {
-  const points = curve[sex]
-  const last = points[points.length - 1] ?? [0, 0, 0]
-  const m = Math.max(0, Math.min(months, last[0]))
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1]
-    const b = points[i]
-    if (a && b && m <= b[0]) {
-      const t = (m - a[0]) / (b[0] - a[0])
-      return { height: a[1] + (b[1] - a[1]) * t, weight: a[2] + (b[2] - a[2]) * t }
-    }
+/** The value at z on a whole day of age; past the table's last day the last year's growth goes on. */
+function standardAt(table: LmsTable, day: number, z: number): number {
+  const last = table.M.length - 1
+  const at = (d: number) => {
+    const lms = lmsAt(table, d)
+    return lms ? lmsValue(z, lms) : NaN
   }
-  return { height: last[1], weight: last[2] }
+  const d = Math.max(0, Math.round(day))
+  return d <= last ? at(d) : at(last) + ((at(last) - at(last - 365)) / 365) * (d - last)
+}
+
+/** Height (cm) and weight (kg) of a child of this sex, this many days old, at z-score z. */
+export function sizeAt(sex: 1 | 2, day: number, z: { height: number; weight: number }): { height: number; weight: number } {
+  return { height: standardAt(whoTable('length-height', sex), day, z.height), weight: standardAt(whoTable('weight', sex), day, z.weight) }
 }
 
 // ---- Pictures and clips drawn in code ----
@@ -246,32 +253,6 @@ function playground(sky: Rgb, grass: Rgb, ball: Rgb): Drawing {
     if (Math.hypot((u - bx) * 1.6, v - by) < 0.1) return ball
     if (v > 0.72 + Math.sin(u * 9) * 0.03) return mix(grass, [30, 90, 40], (v - 0.72) * 1.5)
     return mix(sky, [255, 255, 255], v * 0.6)
-  }
-}
-
-/** Building blocks on a table. */
-function blocks(ground: Rgb, colours: Rgb[]): Drawing {
-  return (u, v) => {
-    const col = Math.floor(u * 6)
-    const heightOf = (c: number) => 0.25 + ((c * 37) % 5) * 0.1
-    if (v > 1 - heightOf(col) && u * 6 - col > 0.08 && u * 6 - col < 0.92) {
-      const row = Math.floor((1 - v) / 0.1)
-      return colours[(col + row) % colours.length] ?? ground
-    }
-    return mix(ground, [255, 255, 255], v * 0.5)
-  }
-}
-
-/** Balloons on a plain ground. */
-function balloons(ground: Rgb, colours: Rgb[]): Drawing {
-  const spots: [number, number][] = [[0.2, 0.35], [0.42, 0.25], [0.63, 0.4], [0.82, 0.28]]
-  return (u, v) => {
-    for (let i = 0; i < spots.length; i++) {
-      const [x, y] = spots[i] ?? [0, 0]
-      if (Math.hypot((u - x) * 1.6, (v - y) * 1.1) < 0.12) return colours[i % colours.length] ?? ground
-      if (Math.abs(u - x) < 0.004 && v > y + 0.12 && v < y + 0.45) return [120, 120, 120]
-    }
-    return mix(ground, [255, 255, 255], 1 - v)
   }
 }
 
@@ -297,16 +278,16 @@ const clipDrawings: Drawing[] = [
   playground([200, 180, 250], [100, 170, 140], [255, 200, 40]),
 ]
 
-// Stand-in photos of nursery life.
+// Stand-in photos of nursery life: rooms at play and what the children made.
 const photoPainters: (() => Buffer)[] = [
-  () => scenePng([250, 200, 210], [255, 240, 200]),
-  () => drawPng(blocks([250, 240, 220], [[230, 80, 70], [70, 140, 230], [250, 200, 50], [90, 180, 100]]), 320, 200),
-  () => drawPng(balloons([200, 230, 255], [[240, 90, 110], [250, 190, 60], [110, 190, 240], [160, 110, 220]]), 320, 200),
-  () => scenePng([170, 210, 250], [220, 240, 255]),
-  () => drawPng(blocks([235, 245, 250], [[250, 150, 60], [120, 200, 200], [200, 110, 170]]), 320, 200),
-  () => drawPng(balloons([255, 235, 210], [[90, 170, 110], [250, 120, 90], [120, 130, 230]]), 320, 200),
-  () => scenePng([255, 220, 180], [250, 250, 220]),
-  () => drawPng(playground([190, 225, 250], [140, 200, 100], [250, 160, 200]), 320, 200),
+  () => roomPng(0, [250, 200, 210]),
+  () => coverPng('bricks', [[250, 230, 200], [255, 248, 235]], 4),
+  () => coverPng('easel', [[200, 230, 255], [235, 245, 255]], 5),
+  () => roomPng(1, [170, 210, 250]),
+  () => coverPng('picturebooks', [[235, 220, 250], [248, 242, 255]], 6),
+  () => coverPng('dough', [[255, 225, 200], [255, 245, 230]], 7),
+  () => roomPng(2, [255, 220, 180]),
+  () => roomPng(3, [200, 235, 200]),
 ]
 
 // Drawn once per process; every reseed stores the same bytes again.
@@ -364,7 +345,7 @@ const mealPlans: { food_name: string; info: [string, string, string][] }[][] = [
 ]
 
 const observationTexts = {
-  inspection: ['精神状态良好，体温36.5℃，无异常', '面色红润，情绪稳定，体温36.6℃', '略有鼻涕，精神尚可，体温36.8℃', '情绪愉快，主动向老师问好'],
+  inspection: ['精神状态良好，体温36.5度，无异常', '面色红润，情绪稳定，体温36.6度', '略有鼻涕，精神尚可，体温36.8度', '情绪愉快，主动向老师问好'],
   inform: ['昨晚睡得较晚，早上起床有些困', '周末去了动物园，非常兴奋', '最近在家喜欢自己穿衣服', '早餐吃得比平时少'],
   diet: ['午餐吃了一碗米饭和半碗青菜，喝汤较多', '能独立进餐，饭后主动收拾餐具', '不太爱吃胡萝卜，经鼓励后尝了两口', '进餐速度适中，吃完了全部饭菜'],
   sleep: ['午睡1小时40分钟，入睡较快', '午睡前翻身较多，约20分钟后入睡', '午睡2小时，中途未醒', '午睡1小时，起床后情绪很好'],
@@ -407,6 +388,9 @@ const sharesOf = (classId: number): { photos: number; videos: number } =>
 
 interface SeedBaby { id: number; sex: 1 | 2; birthday: string; class_id: number | null; user_id: number }
 
+/** The percentile a demo baby grows along, as a z-score: the first parent's near P50, the second's near P90. */
+export const percentileZ = (baby: { user_id: number }): number => (baby.user_id === 1 ? 0.1 : baby.user_id === 2 ? 1.28 : -0.4)
+
 function seedDays(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia): void {
   const { db } = ctx
   const insDay = db.prepare('INSERT INTO growth_days (baby_id, day, video_url, video_cover, image_url) VALUES (?, ?, ?, ?, ?)')
@@ -445,7 +429,7 @@ function seedDays(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia): void
   }
 }
 
-function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, offset: number): void {
+function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, z: number): void {
   const { db } = ctx
   const insMeasure = db.prepare('INSERT INTO growth_measurements (baby_id, day, height, weight) VALUES (?, ?, ?, ?)')
   const insMonth = db.prepare('INSERT INTO growth_month_notes (baby_id, month, food_name, sleep_name, hobby, advise) VALUES (?, ?, ?, ?, ?, ?)')
@@ -459,9 +443,10 @@ function seedHistory(ctx: Ctx, baby: SeedBaby, today: string, m: GrowthMedia, of
     for (const d of [3, 10, 17, 24]) {
       const day = `${month}-${pad2(d)}`
       if (day < start || day > today) continue
-      const size = typicalSize(baby.sex, daysBetween(baby.birthday, day) / 30.4375)
-      const wobble = Math.sin(k * 1.7 + d) * 0.08
-      insMeasure.run(baby.id, day, Number((size.height * (1 + offset)).toFixed(1)), Number((size.weight * (1 + offset * 2) + wobble).toFixed(1)))
+      // A measurement is never quite on the line: a little more scatter in weight than in height.
+      const wobble = Math.sin(k * 1.7 + d)
+      const size = sizeAt(baby.sex, daysBetween(baby.birthday, day), { height: z + wobble * 0.03, weight: z + wobble * 0.1 })
+      insMeasure.run(baby.id, day, Number(size.height.toFixed(1)), Number(size.weight.toFixed(1)))
     }
     const year = Number(month.slice(0, 4))
     insMonth.run(baby.id, month, pick(monthNotes.food_name, k), pick(monthNotes.sleep_name, k + 1), pick(monthNotes.hobby, k), pick(monthNotes.advise, k))
@@ -518,7 +503,7 @@ export function seed(ctx: Ctx, now: number): void {
   const classes = db.prepare<[], { id: number }>('SELECT id FROM classes ORDER BY id').all()
   const insTeacher = db.prepare('INSERT INTO class_teachers (class_id, username, avatar, mobile) VALUES (?, ?, ?, ?)')
   classes.forEach(({ id }, i) => {
-    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: avatarPng([120 + (i * 23) % 120, 180, 200 - (i * 17) % 90]), mime: 'image/png', ext: 'png' }).path
+    const avatar = ctx.files.store({ folder: 'seed/growth', name: `teacher-${id}.png`, bytes: portraitPng(i + 20, [120 + (i * 23) % 120, 180, 200 - (i * 17) % 90], 96), mime: 'image/png', ext: 'png' }).path
     // The first class's teacher is the demo teacher account.
     insTeacher.run(id, pick(teacherNames, i), avatar, id === 1 ? '13800000004' : `139000000${pad2(id)}`)
   })
@@ -526,7 +511,7 @@ export function seed(ctx: Ctx, now: number): void {
   // The demo teacher's own child is in the 3-6 period too; its observation list ends with data null.
   const teacher = db.prepare<[], { id: number; garden_id: number | null }>("SELECT id, garden_id FROM users WHERE mobile = '13800000004'").get()
   if (teacher) {
-    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: scenePng([200, 230, 180], [250, 250, 220]), mime: 'image/png', ext: 'png' }).path
+    const photo = ctx.files.store({ folder: 'seed/growth', name: 'baby-3.png', bytes: portraitPng(2, [200, 230, 180], 160, true), mime: 'image/png', ext: 'png' }).path
     const birthday = addMonths(today, -62)
     const babyId = Number(db.prepare('INSERT INTO babies (user_id, name, birthday, sex, garden_id, class_id, avatar, created_at) VALUES (?, ?, ?, 2, ?, 4, ?, ?)')
       .run(teacher.id, '张小禾', birthday, teacher.garden_id, photo, now - 86400 * 400).lastInsertRowid)
@@ -534,9 +519,9 @@ export function seed(ctx: Ctx, now: number): void {
   }
 
   const babies = db.prepare<[], SeedBaby>('SELECT id, sex, birthday, class_id, user_id FROM babies ORDER BY id').all()
-  babies.forEach((baby, i) => {
+  babies.forEach((baby) => {
     seedDays(ctx, baby, today, m)
-    seedHistory(ctx, baby, today, m, [0.012, -0.008, 0.02][i % 3] ?? 0)
+    seedHistory(ctx, baby, today, m, percentileZ(baby))
     if (monthsBetween(baby.birthday, today) > 36) seedObservations(ctx, baby, now, baby.user_id === 2 ? 25 : 23, m)
   })
   seedShares(ctx, now, m)

@@ -226,7 +226,7 @@ const growth: Routes = (r) => {
     return ok({
       year,
       last_weight_info: last ? { height: last.height, weight: last.weight } : '',
-      last_month_info: months.map(([month, m]) => ({ month, height: m.height, weight: m.weight })),
+      last_month_info: months.map(([month, m]) => ({ month, time: m.day, height: m.height, weight: m.weight })),
       year_info: notes ?? '',
       share_info: photoSets(call, baby.id, year + '-'),
     }, '获取成功')
@@ -267,7 +267,7 @@ const growth: Routes = (r) => {
     const of = (kind: string) => db.prepare<[number, string, number, number], { url_image: string; cover_image: string; title: string; add_time: number }>(
       'SELECT url_image, cover_image, title, add_time FROM class_shares WHERE class_id = ? AND kind = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
     ).all(cid, kind, row, offset)
-    const image = of('image').map((s) => ({ url_image: s.url_image }))
+    const image = of('image').map((s) => ({ url_image: s.url_image, add_time: s.add_time }))
     const video = of('video')
     if (page > 1 && image.length === 0 && video.length === 0) {
       // Each way the shares may end, as some class of the demo data ends them.

@@ -1,7 +1,8 @@
 // Members' media library demo data: video and audio themes with playable files made in code, the
 // documents (whose HTML carries markup a sanitiser must strip), likes, favourites and comments.
 import type { Ctx } from '../context'
-import { scenePng, toneWav, type Rgb } from '../images'
+import { coverPng } from '../drawings'
+import { toneWav, type Rgb } from '../images'
 
 const DAY = 86400
 
@@ -385,96 +386,99 @@ interface ThemeSeed {
   type: 1 | 2
   title: string
   colours: [Rgb, Rgb]
-  items: [title: string, author: string][]
+  /** What the theme's picture shows. */
+  subject: string
+  /** Title, author, what the cover shows. */
+  items: [title: string, author: string, cover: string][]
 }
 
 const themes: ThemeSeed[] = [
   {
-    type: 1, title: '宝宝辅食制作', colours: [[255, 200, 150], [255, 245, 220]], items: [
-      ['6个月宝宝第一口辅食：高铁米粉', '营养师王老师'],
-      ['南瓜小米糊的做法', '营养师王老师'],
-      ['胡萝卜猪肝泥', '营养师王老师'],
-      ['西兰花鳕鱼饼', '苗芽堂育儿课堂'],
-      ['自制无添加宝宝面条', '苗芽堂育儿课堂'],
+    type: 1, title: '宝宝辅食制作', subject: 'bowl', colours: [[255, 200, 150], [255, 245, 220]], items: [
+      ['6个月宝宝第一口辅食：高铁米粉', '营养师王老师', 'bowl'],
+      ['南瓜小米糊的做法', '营养师王老师', 'pumpkin'],
+      ['胡萝卜猪肝泥', '营养师王老师', 'carrot'],
+      ['西兰花鳕鱼饼', '苗芽堂育儿课堂', 'fish'],
+      ['自制无添加宝宝面条', '苗芽堂育儿课堂', 'noodles'],
     ],
   },
   {
-    type: 1, title: '亲子早教游戏', colours: [[170, 220, 250], [235, 248, 255]], items: [
-      ['手指操：五只小鸭子', '早教李老师'],
-      ['亲子瑜伽入门', '早教李老师'],
-      ['纸杯叠叠乐', '苗芽堂育儿课堂'],
-      ['感统游戏：小小平衡木', '早教李老师'],
+    type: 1, title: '亲子早教游戏', subject: 'hands', colours: [[170, 220, 250], [235, 248, 255]], items: [
+      ['手指操：五只小鸭子', '早教李老师', 'hands'],
+      ['亲子瑜伽入门', '早教李老师', 'yoga'],
+      ['纸杯叠叠乐', '苗芽堂育儿课堂', 'cups'],
+      ['感统游戏：小小平衡木', '早教李老师', 'beam'],
     ],
   },
   {
-    type: 1, title: '家庭急救常识', colours: [[250, 180, 180], [255, 235, 235]], items: [
-      ['海姆立克急救法（婴儿版）', '儿科张医生'],
-      ['宝宝发烧怎么办', '儿科张医生'],
-      ['烫伤的正确处理', '儿科张医生'],
+    type: 1, title: '家庭急救常识', subject: 'aid', colours: [[250, 180, 180], [255, 235, 235]], items: [
+      ['海姆立克急救法（婴儿版）', '儿科张医生', 'aid'],
+      ['宝宝发烧怎么办', '儿科张医生', 'thermometer'],
+      ['烫伤的正确处理', '儿科张医生', 'bandage'],
     ],
   },
   {
-    type: 2, title: '睡前故事', colours: [[120, 130, 200], [200, 205, 240]], items: [
-      ['小熊的月亮', '故事姐姐'],
-      ['三只小猪', '故事姐姐'],
-      ['爱睡觉的小星星', '故事姐姐'],
-      ['龟兔赛跑', '故事姐姐'],
-      ['拔萝卜', '故事姐姐'],
-      ['小蝌蚪找妈妈', '故事姐姐'],
+    type: 2, title: '睡前故事', subject: 'moon', colours: [[120, 130, 200], [200, 205, 240]], items: [
+      ['小熊的月亮', '故事姐姐', 'bear'],
+      ['三只小猪', '故事姐姐', 'pigs'],
+      ['爱睡觉的小星星', '故事姐姐', 'moon'],
+      ['龟兔赛跑', '故事姐姐', 'race'],
+      ['拔萝卜', '故事姐姐', 'radish'],
+      ['小蝌蚪找妈妈', '故事姐姐', 'tadpoles'],
     ],
   },
   {
-    type: 2, title: '经典儿歌', colours: [[160, 210, 150], [230, 245, 220]], items: [
-      ['两只老虎', '音乐老师小雨'],
-      ['小星星', '音乐老师小雨'],
-      ['数鸭子', '音乐老师小雨'],
-      ['找朋友', '音乐老师小雨'],
-      ['拔萝卜（儿歌）', '音乐老师小雨'],
+    type: 2, title: '经典儿歌', subject: 'notes', colours: [[160, 210, 150], [230, 245, 220]], items: [
+      ['两只老虎', '音乐老师小雨', 'tigers'],
+      ['小星星', '音乐老师小雨', 'star'],
+      ['数鸭子', '音乐老师小雨', 'ducks'],
+      ['找朋友', '音乐老师小雨', 'friends'],
+      ['拔萝卜（儿歌）', '音乐老师小雨', 'notes'],
     ],
   },
 ]
 
 const UNSAFE_MARKUP = `<script>document.title = '脚本不应运行'</script>
 <p><img src="{{img}}/seed/no-such-picture.png" onerror="document.body.innerHTML = '脚本不应运行'" alt="">
-<a href="javascript:alert('脚本不应运行')">查看原文</a> <span onclick="alert('脚本不应运行')">点击无效</span></p>`
+有疑问时，可以<a href="javascript:alert('脚本不应运行')">咨询园所保健老师</a>，<span onclick="alert('脚本不应运行')">或在家长群里留言</span>。</p>`
 
-const documents: { title: string; body: string; unsafe?: boolean }[] = [
+const documents: { title: string; cover: string; body: string; unsafe?: boolean }[] = [
   {
-    title: '0-3岁宝宝睡眠指南', unsafe: true, body: `<h2>不同月龄的睡眠时长</h2>
+    title: '0-3岁宝宝睡眠指南', cover: 'bed', unsafe: true, body: `<h2>不同月龄的睡眠时长</h2>
 <ul><li>0-3 个月：每天 14-17 小时</li><li>4-11 个月：每天 12-15 小时</li><li>1-3 岁：每天 11-14 小时</li></ul>
 <p>建立固定的<strong>睡前程序</strong>：洗澡、换睡衣、讲故事、关灯，让宝宝知道该睡觉了。</p>
-<p><img src="{{img}}/seed/vip-cover-1.png" alt="安静的卧室"></p>`,
+<p><img src="{{img}}/seed/vip-doc-bedroom.png" width="640" height="400" alt="安静的卧室"></p>`,
   },
   {
-    title: '春季传染病预防手册', body: `<h2>常见疾病</h2><p>春季是手足口病、流感和水痘的高发季节。</p>
+    title: '春季传染病预防手册', cover: 'virus', body: `<h2>常见疾病</h2><p>春季是手足口病、流感和水痘的高发季节。</p>
 <ol><li>勤洗手，使用流动水和肥皂</li><li>室内每天开窗通风</li><li>按时接种疫苗</li></ol>
 <p>如宝宝出现<em>发热、皮疹</em>，请及时就医并告知园所。</p>`,
   },
   {
-    title: '宝宝辅食添加时间表', body: `<table><tr><th>月龄</th><th>可添加</th></tr>
+    title: '宝宝辅食添加时间表', cover: 'calendar', body: `<table><tr><th>月龄</th><th>可添加</th></tr>
 <tr><td>6 个月</td><td>高铁米粉、菜泥</td></tr><tr><td>7-8 个月</td><td>肉泥、蛋黄、果泥</td></tr>
 <tr><td>9-12 个月</td><td>碎菜、软饭、小块水果</td></tr></table>
 <p>每次只添加一种新食物，观察 3 天无过敏再添加下一种。</p>`,
   },
   {
-    title: '如何应对宝宝的分离焦虑', body: `<p>分离焦虑是宝宝成长中的正常阶段，通常在 8-18 个月最明显。</p>
+    title: '如何应对宝宝的分离焦虑', cover: 'heart', body: `<p>分离焦虑是宝宝成长中的正常阶段，通常在 8-18 个月最明显。</p>
 <blockquote>告别时简短而坚定，不要偷偷离开。</blockquote><p>可以给宝宝一件带有妈妈气味的小物件，帮助宝宝安心。</p>`,
   },
   {
-    title: '家庭安全自查清单', unsafe: true, body: `<h2>居家安全</h2>
+    title: '家庭安全自查清单', cover: 'shield', unsafe: true, body: `<h2>居家安全</h2>
 <ul><li>插座安装保护盖</li><li>家具尖角加装防撞条</li><li>药品、清洁剂放在宝宝够不到的地方</li><li>窗户安装限位器</li></ul>
-<p><img src="{{img}}/seed/vip-cover-3.png" alt="整洁的客厅"></p>`,
+<p><img src="{{img}}/seed/vip-doc-living.png" width="640" height="400" alt="整洁的客厅"></p>`,
   },
   {
-    title: '3-6岁幼儿语言发展要点', body: `<p>3 岁幼儿能说简单句，6 岁时能完整讲述一件事情。</p>
+    title: '3-6岁幼儿语言发展要点', cover: 'talk', body: `<p>3 岁幼儿能说简单句，6 岁时能完整讲述一件事情。</p>
 <h3>家长可以这样做</h3><ul><li>每天亲子共读 15 分钟</li><li>鼓励宝宝复述故事</li><li>耐心倾听，不急于纠正</li></ul>`,
   },
   {
-    title: '入园准备：家长必读', body: `<p>入园前一个月，可以按照园所的作息调整宝宝的起床和午睡时间。</p>
+    title: '入园准备：家长必读', cover: 'backpack', body: `<p>入园前一个月，可以按照园所的作息调整宝宝的起床和午睡时间。</p>
 <p>准备好<strong>换洗衣物、水杯和毛巾</strong>，并在物品上写好宝宝的名字。</p>`,
   },
   {
-    title: '儿童疫苗接种时间表', body: `<p>请按照当地疾控中心的免疫程序按时接种，接种后留观 30 分钟。</p>
+    title: '儿童疫苗接种时间表', cover: 'syringe', body: `<p>请按照当地疾控中心的免疫程序按时接种，接种后留观 30 分钟。</p>
 <ul><li>出生：乙肝疫苗、卡介苗</li><li>2 月龄：脊灰疫苗</li><li>8 月龄：麻腮风疫苗</li></ul>`,
   },
 ]
@@ -494,13 +498,12 @@ const likes: [number, number][] = [[1, 1], [1, 2], [2, 1], [2, 13]]
 const favourites: [number, number][] = [[1, 1], [1, 13], [2, 6]]
 
 // The files are the same on every seed; making them once per process keeps reseeds quick.
-let made: { videos: { bytes: Buffer; duration: number }[]; audios: Buffer[]; covers: Buffer[]; themeImages: Buffer[] } | undefined
+let made: { videos: { bytes: Buffer; duration: number }[]; audios: Buffer[]; covers: Buffer[]; documents: Buffer[]; rooms: Buffer[]; themeImages: Buffer[] } | undefined
+
+const DOCUMENT_GROUND: [Rgb, Rgb] = [[190, 215, 245], [235, 245, 255]]
 
 function makeFiles(): NonNullable<typeof made> {
-  const coverColours: [Rgb, Rgb][] = [
-    [[250, 205, 160], [255, 240, 215]], [[165, 205, 245], [225, 240, 255]], [[190, 225, 175], [235, 250, 225]],
-    [[245, 180, 190], [255, 230, 235]], [[200, 180, 235], [240, 230, 255]], [[250, 225, 140], [255, 248, 210]],
-  ]
+  const items = themes.flatMap((t) => t.items.map(([, , cover]) => ({ cover, colours: t.colours })))
   return {
     videos: [
       demoVideo(6, [250, 190, 120], [230, 80, 70]),
@@ -508,8 +511,12 @@ function makeFiles(): NonNullable<typeof made> {
       demoVideo(10, [150, 210, 150], [200, 90, 200]),
     ],
     audios: [toneWav(6, 392), toneWav(9, 440), toneWav(12, 523.25)],
-    covers: coverColours.map(([a, b]) => scenePng(a, b, 320, 200)),
-    themeImages: themes.map((t) => scenePng(t.colours[0], t.colours[1], 480, 160)),
+    covers: items.map((item, i) => coverPng(item.cover, item.colours, i)),
+    documents: documents.map((d, i) => coverPng(d.cover, DOCUMENT_GROUND, i + 1)),
+    // The pictures inside the documents, at the size their markup gives.
+    rooms: [coverPng('bed', [[200, 190, 240], [240, 235, 255]], 1, 640, 400), coverPng('sofa', [[250, 215, 170], [255, 245, 225]], 1, 640, 400)],
+    // The theme's title stands on the left of its picture, so the subject keeps to the right.
+    themeImages: themes.map((t, i) => coverPng(t.subject, t.colours, 2 + i * 3, 480, 160)),
   }
 }
 
@@ -522,6 +529,8 @@ export function seed(ctx: Ctx, now: number): void {
   const videoPaths = files.videos.map((v, i) => store('media', `video-${i + 1}.mp4`, v.bytes, 'video/mp4', 'mp4', v.duration))
   const audioPaths = files.audios.map((a, i) => store('media', `audio-${i + 1}.wav`, a, 'audio/wav', 'wav'))
   const coverPaths = files.covers.map((c, i) => store('seed', `vip-cover-${i + 1}.png`, c, 'image/png', 'png'))
+  const documentCovers = files.documents.map((c, i) => store('seed', `vip-doc-${i + 1}.png`, c, 'image/png', 'png'))
+  files.rooms.forEach((c, i) => store('seed', `vip-doc-${['bedroom', 'living'][i] ?? 'room'}.png`, c, 'image/png', 'png'))
 
   const insTheme = db.prepare('INSERT INTO media_themes (id, type, theme_title, image, sort) VALUES (?, ?, ?, ?, ?)')
   const insItem = db.prepare(`INSERT INTO media_items
@@ -534,14 +543,14 @@ export function seed(ctx: Ctx, now: number): void {
     t.items.forEach(([title, author]) => {
       const id = ++itemId
       const media = t.type === 1 ? videoPaths : audioPaths
-      insItem.run(id, t.type, themeId, title, coverPaths[id % coverPaths.length], media[id % media.length], author,
+      insItem.run(id, t.type, themeId, title, coverPaths[id - 1] ?? '', media[id % media.length], author,
         now - id * DAY - 3600 * (id % 5), 120 + ((id * 397) % 2400), 8 + ((id * 53) % 90), 3 + ((id * 31) % 40), (id * 7) % 25)
     })
   })
 
   const insDoc = db.prepare('INSERT INTO vip_documents (title, cover, content, send_time, play_num) VALUES (?, ?, ?, ?, ?)')
   documents.forEach((d, i) => {
-    insDoc.run(d.title, coverPaths[(i + 2) % coverPaths.length], d.unsafe ? `${d.body}\n${UNSAFE_MARKUP}` : d.body,
+    insDoc.run(d.title, documentCovers[i] ?? '', d.unsafe ? `${d.body}\n${UNSAFE_MARKUP}` : d.body,
       now - (i + 1) * DAY * 2, 300 + ((i * 211) % 1500))
   })
 

@@ -1,7 +1,7 @@
 // What the shop's areas share: rows as the wire shows them, the order-products text, coupon
 // rules and regions. Prices always come from the SKU rows, never from what a client sends.
 import { areaList } from '@vant/area-data'
-import type { Db } from '../db'
+import { statement, type Db } from '../db'
 import type { Call } from '../kit'
 import { refuse, yuan } from '../kit'
 import { beijingText, type OrderLineRow, type OrderRow, type ProductRow, type SkuRow } from './data'
@@ -191,7 +191,21 @@ export function ownOrder(call: Call, userId: number): OrderRow {
 }
 
 export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
-  const lines = db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_lines WHERE order_id = ? ORDER BY id').all(o.id)
+  return orderRecords(db, [o])[0] ?? {}
+}
+
+/** The orders as the client reads them; their lines come in one query, not one per order. */
+export function orderRecords(db: Db, orders: OrderRow[]): Record<string, unknown>[] {
+  const lines = new Map<number, OrderLineRow[]>(orders.map((o) => [o.id, []]))
+  if (orders.length > 0) {
+    const all = statement<[string], OrderLineRow>(db, 'SELECT * FROM shop_order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+      .all(JSON.stringify(orders.map((o) => o.id)))
+    for (const l of all) lines.get(l.order_id)?.push(l)
+  }
+  return orders.map((o) => shownOrder(o, lines.get(o.id) ?? []))
+}
+
+function shownOrder(o: OrderRow, lines: OrderLineRow[]): Record<string, unknown> {
   const r = regions(o.province, o.city, o.county)
   return {
     id: o.id,

@@ -3,7 +3,8 @@
 // Money is kept in integer cents; the wire shows yuan.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import { png, scenePng, type Rgb } from '../images'
+import { toyPng as drawToy } from '../drawings'
+import { lighten, type Rgb } from '../images'
 import { yuan } from '../kit'
 
 export const schema = `
@@ -115,6 +116,9 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders(user_id, status, id);
+-- The order list, newest first, all states or one: read in order, a page's rows only.
+CREATE INDEX IF NOT EXISTS shop_orders_user_time ON shop_orders(user_id, create_time, id);
+CREATE INDEX IF NOT EXISTS shop_orders_user_status_time ON shop_orders(user_id, status, create_time, id);
 CREATE INDEX IF NOT EXISTS shop_orders_unpaid ON shop_orders(status, create_time);
 
 -- attr_detail / product_detail: the SKU and the product as they were ordered (JSON texts)
@@ -308,49 +312,10 @@ const COLOURS: Record<string, Rgb> = {
   森林款: [110, 170, 100], 海洋款: [70, 160, 210], 经典: [230, 120, 60], 小兔: [245, 225, 230], 小熊: [170, 120, 80],
 }
 
-const lighten = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) + (255 - (c[k] ?? 0)) * t)) as unknown as Rgb
-const darken = (c: Rgb, t: number): Rgb => [0, 1, 2].map((k) => Math.round((c[k] ?? 0) * (1 - t))) as unknown as Rgb
-
-type Shape = (x: number, y: number) => 0 | 1 | 2
-
-// Figures in a unit square: 1 the figure, 2 its detail colour, 0 the ground.
-const SHAPES: Shape[] = [
-  // a ball with a stripe
-  (x, y) => (Math.hypot(x - 0.5, y - 0.5) < 0.3 ? (Math.abs(y - 0.5 + (x - 0.5) * 0.4) < 0.06 ? 2 : 1) : 0),
-  // three stacked blocks
-  (x, y) => {
-    if (y > 0.62 && y < 0.8 && x > 0.22 && x < 0.78) return 1
-    if (y > 0.44 && y < 0.62 && x > 0.3 && x < 0.7) return 2
-    if (y > 0.26 && y < 0.44 && x > 0.38 && x < 0.62) return 1
-    return 0
-  },
-  // a duck
-  (x, y) => {
-    if (x > 0.63 && x < 0.76 && Math.abs(y - 0.38) < 0.03) return 2
-    if (Math.hypot(x - 0.56, y - 0.38) < 0.11) return 1
-    return Math.hypot((x - 0.47) / 1.35, y - 0.6) < 0.17 ? 1 : 0
-  },
-  // a star
-  (x, y) => {
-    const a = Math.atan2(y - 0.52, x - 0.5)
-    const r = Math.hypot(x - 0.5, y - 0.52)
-    const edge = 0.17 + 0.13 * Math.pow(Math.abs(Math.cos((5 * a) / 2)), 2)
-    return r < edge ? (r < 0.07 ? 2 : 1) : 0
-  },
-  // a toy car
-  (x, y) => {
-    if (Math.hypot(x - 0.34, y - 0.68) < 0.08 || Math.hypot(x - 0.66, y - 0.68) < 0.08) return 2
-    if (y > 0.48 && y < 0.66 && x > 0.18 && x < 0.82) return 1
-    return y > 0.34 && y < 0.5 && x > 0.32 && x < 0.66 ? 1 : 0
-  },
-  // a bear's face
-  (x, y) => {
-    if (Math.hypot(x - 0.3, y - 0.3) < 0.1 || Math.hypot(x - 0.7, y - 0.3) < 0.1) return 1
-    if (Math.hypot(x - 0.42, y - 0.48) < 0.035 || Math.hypot(x - 0.58, y - 0.48) < 0.035) return 2
-    if (Math.hypot(x - 0.5, y - 0.62) < 0.08) return 2
-    return Math.hypot(x - 0.5, y - 0.52) < 0.27 ? 1 : 0
-  },
-]
+// What each product's picture shows, by product id from 1.
+const KINDS = ['stacker', 'magnets', 'scooter', 'puzzle', 'sorter', 'keyboard', 'fishing', 'pen', 'table', 'beads', 'rattles', 'sand',
+  'board', 'kitchen', 'dinosaurs', 'cards', 'bricks', 'gym', 'clothbooks', 'teether', 'plush', 'ducks', 'walker', 'bucket', 'moles',
+  'picturebooks', 'softblocks', 'bike', 'dough', 'pool', 'mat', 'easel', 'science', 'castle', 'binoculars', 'go', 'globe']
 
 // Drawing is the slow part of a reseed, and a picture depends only on its inputs.
 const drawn = new Map<string, Buffer>()
@@ -363,25 +328,9 @@ function memo(key: string, draw: () => Buffer): Buffer {
   return b
 }
 
-/** A toy figure on a soft ground; `shift` moves the figure sideways for banner variants. */
-function toyPng(shape: number, colour: Rgb, width: number, height: number, shift = 0): Buffer {
-  return memo(`toy:${shape}:${colour.join(',')}:${width}x${height}:${shift}`, () => {
-    const s = SHAPES[shape % SHAPES.length] ?? SHAPES[0]
-    const ground = lighten(colour, 0.78)
-    const ground2 = lighten(colour, 0.6)
-    const detail = darken(colour, 0.35)
-    const side = Math.min(width, height)
-    const ox = (width - side) / 2 + shift * (width - side) / 2
-    return png(width, height, (x, y) => {
-      const u = (x - ox) / side
-      const v = y / side
-      const hit = u >= 0 && u <= 1 ? s?.(u, v) ?? 0 : 0
-      if (hit === 1) return colour
-      if (hit === 2) return detail
-      return (x + y) % 40 < 20 ? ground : ground2
-    })
-  })
-}
+type Layout = Parameters<typeof drawToy>[4]
+const toyPng = (kind: string, colour: Rgb, width: number, height: number, layout: Layout = 'centre', option?: string): Buffer =>
+  memo(`toy:${kind}:${colour.join(',')}:${width}x${height}:${layout}:${option ?? ''}`, () => drawToy(kind, colour, width, height, layout, option))
 
 // ---- Catalogue ----
 
@@ -464,16 +413,20 @@ const catalogue: ProductDef[] = [
 
 const AGES: Record<number, string> = { 21: '2岁以上', 27: '1岁以上', 261: '0-1岁', 262: '1-2岁', 263: '2-3岁', 264: '3-6岁' }
 
+/** The description's picture, drawn at twice the width it is shown at on a phone. */
+const DETAIL = { width: 700, height: 420 }
+
 function contentHtml(p: ProductDef, picture: string): string {
   const parts = [
     `<p><strong>${p.title}</strong></p>`,
     p.desc ? `<p>${p.desc}。</p>` : '',
-    `<p><img src="{{img}}${picture}" style="width:100%" alt="${p.title}"></p>`,
+    // Its size goes with the picture, so the page keeps the picture's place before it arrives.
+    `<p><img src="{{img}}${picture}" width="${DETAIL.width}" height="${DETAIL.height}" style="width:100%" alt="${p.title}"></p>`,
     `<ul><li>适用年龄：${AGES[p.cat] ?? '1岁以上'}</li><li>材质：环保材料，通过国家玩具安全标准检测</li><li>发货：48小时内发货，全国包邮</li></ul>`,
     '<p style="color:#999">温馨提示：请在成人看护下使用，小零件请勿放入口中。</p>',
   ]
   // Markup that must never run in the app: the description view has to strip it.
-  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="{{img}}/none.png" alt="" onerror="window.__shopXss = 2">', '<a href="javascript:window.__shopXss = 3">详情</a>')
+  if (p.unsafe) parts.push('<script>window.__shopXss = 1</script>', '<img src="{{img}}/none.png" alt="" onerror="window.__shopXss = 2">', '<p>玩法说明见<a href="javascript:window.__shopXss = 3">包装内说明书</a>。</p>')
   return parts.join('')
 }
 
@@ -515,13 +468,13 @@ export function seed(ctx: Ctx, now: number): void {
   let skuId = 0
   const products = new Map<number, SeededProduct>()
   for (const p of catalogue) {
-    const shape = p.id % SHAPES.length
-    const logo = store(`p${p.id}`, toyPng(shape, p.colour, 240, 240))
+    const kind = KINDS[p.id - 1] ?? 'stacker'
+    const logo = store(`p${p.id}`, toyPng(kind, p.colour, 240, 240, 'centre', p.groups[0]?.values[0]))
     const banners = [
-      store(`p${p.id}-b1`, toyPng(shape, p.colour, 375, 236, -0.6)),
-      store(`p${p.id}-b2`, toyPng((shape + 1) % SHAPES.length, lighten(p.colour, 0.15), 375, 236, 0.6)),
+      store(`p${p.id}-b1`, toyPng(kind, p.colour, 375, 236, 'left', p.groups[0]?.values[0])),
+      store(`p${p.id}-b2`, toyPng(kind, lighten(p.colour, 0.15), 375, 236, 'right', p.groups[0]?.values.at(-1))),
     ]
-    const detail = store(`p${p.id}-d`, memo(`scene:${p.id}`, () => scenePng(lighten(p.colour, 0.5), lighten(p.colour, 0.85), 320, 180)))
+    const detail = store(`p${p.id}-d`, toyPng(kind, p.colour, DETAIL.width, DETAIL.height, 'table', p.groups[0]?.values[0]))
     const ids = p.groups.map((grp) => grp.values.map(() => ++valueId))
     const attrSku = p.groups.map((grp, gi) => ({
       standardListName: grp.name,
@@ -531,7 +484,7 @@ export function seed(ctx: Ctx, now: number): void {
     const pictures = new Map<string, string>()
     for (const v of p.groups[0]?.values ?? []) {
       const colour = COLOURS[v]
-      if (colour && p.groups[0] && p.groups[0].values.length > 1) pictures.set(v, store(`p${p.id}-${pictures.size + 1}`, toyPng(shape, colour, 240, 240)))
+      if (colour && p.groups[0] && p.groups[0].values.length > 1) pictures.set(v, store(`p${p.id}-${pictures.size + 1}`, toyPng(kind, colour, 240, 240, 'centre', v)))
     }
     const skus: SkuRow[] = []
     for (const combo of combinations(p.groups)) {
@@ -686,8 +639,13 @@ export function seed(ctx: Ctx, now: number): void {
   })
 
   // ---- Reviews ----
-  const palettes: [Rgb, Rgb][] = [[[250, 210, 180], [255, 240, 220]], [[180, 215, 250], [230, 245, 255]], [[200, 240, 200], [245, 255, 235]]]
-  const reviewPictures = palettes.map(([top, bottom], i) => store(`review-${i + 1}`, memo(`review:${i}`, () => scenePng(top, bottom, 240, 240))))
+  // A buyer's photos of what they bought, from three sides.
+  const reviewLayouts: Layout[] = ['table', 'left', 'right']
+  const reviewPictures = (id: number) => {
+    const product = catalogue.find((p) => p.id === id)
+    if (!product) return []
+    return reviewLayouts.map((layout, j) => store(`review-${id}-${j + 1}`, toyPng(KINDS[id - 1] ?? 'stacker', product.colour, 240, 240, layout)))
+  }
   const insComment = db.prepare('INSERT INTO shop_comments (product_id, user_id, line_id, fraction, content, images, attr, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const reviewers = [1, 2, 4, 5, 3, 6]
   // Product 1 has more than one page of reviews (30 a page); product 16 has none.
@@ -695,9 +653,10 @@ export function seed(ctx: Ctx, now: number): void {
   for (const [pid, count] of Object.entries(reviewCounts)) {
     const id = Number(pid)
     const skus = products.get(id)?.skus ?? []
+    const photos = reviewPictures(id)
     for (let k = 0; k < count; k++) {
       const fraction = [5, 5, 4, 5, 3, 5, 4][k % 7] ?? 5
-      const pictures = k % 4 === 0 ? reviewPictures.slice(0, 1 + (k % 3)) : []
+      const pictures = k % 4 === 0 ? photos.slice(0, 1 + (k % 3)) : []
       insComment.run(id, reviewers[k % reviewers.length] ?? 1, null, fraction, reviewTexts[(k + id) % reviewTexts.length] ?? '好评',
         pictures.join(','), skus[k % Math.max(1, skus.length)]?.attr ?? '', now - day * (k + 1) - id * 600)
     }

@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Routes, Call, Envelope, Handler } from '../kit'
 import { fail, ok, refuse, yuan } from '../kit'
-import type { Db } from '../db'
+import { statement, type Db } from '../db'
 import type { Ctx } from '../context'
 import { PaymentRefused } from '../payments'
 import {
@@ -11,7 +11,7 @@ import {
   type OrderLineRow, type OrderRow,
 } from './data'
 import {
-  couponUse, goodsCents, jsonObject, orderItems, orderRecord, orderRow, ownOrder, regions, skuRow, unspentCoupons,
+  couponUse, goodsCents, jsonObject, orderItems, orderRecord, orderRecords, orderRow, ownOrder, regions, skuRow, unspentCoupons,
   type OrderItem,
 } from './common'
 import { userAddresses, type AddressRow } from './addresses'
@@ -86,9 +86,12 @@ export const unpaidEnd = (ctx: Pick<Ctx, 'settings'>, createTime: number): numbe
 /** Cancels every unpaid order past its lifetime, as the user's cancel does, each at its end time. */
 export function endUnpaidOrders(ctx: Pick<Ctx, 'db' | 'settings'>, now: number): void {
   const { db } = ctx
+  // Asked before every order answer: most often nothing is overdue, and no transaction is needed.
+  // Each cancel checks the state again.
+  const overdue = statement<[number], { id: number; create_time: number }>(db, 'SELECT id, create_time FROM shop_orders WHERE status = 1 AND create_time <= ?')
+    .all(now - ctx.settings.payOrderTtlSec)
+  if (overdue.length === 0) return
   db.transaction(() => {
-    const overdue = db.prepare<[number], { id: number; create_time: number }>('SELECT id, create_time FROM shop_orders WHERE status = 1 AND create_time <= ?')
-      .all(now - ctx.settings.payOrderTtlSec)
     for (const o of overdue) cancelUnpaid(db, o.id, Math.min(now, unpaidEnd(ctx, o.create_time)))
   })()
 }
@@ -167,9 +170,9 @@ const orders: Routes = (r) => {
     const status = call.optInt('status', -1)
     if (!STATES.includes(status)) return fail('参数 status 不正确')
     const rows = status === -1
-      ? db.prepare<[number, number, number], OrderRow>('SELECT * FROM shop_orders WHERE user_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(user.id, row, offset)
-      : db.prepare<[number, number, number, number], OrderRow>('SELECT * FROM shop_orders WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(user.id, status, row, offset)
-    return ok(rows.map((o) => orderRecord(db, o)))
+      ? statement<[number, number, number], OrderRow>(db, 'SELECT * FROM shop_orders WHERE user_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(user.id, row, offset)
+      : statement<[number, number, number, number], OrderRow>(db, 'SELECT * FROM shop_orders WHERE user_id = ? AND deleted = 0 AND status = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(user.id, status, row, offset)
+    return ok(orderRecords(db, rows))
   })
 
   api('order/getDetail', (call) => ok(orderRecord(db, ownOrder(call, call.user().id))))

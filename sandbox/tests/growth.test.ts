@@ -3,6 +3,9 @@ import { list, multipart, rec, startSandbox, type Sandbox } from './harness'
 import { png } from '../images'
 import { localDay } from '../growth/data'
 import { DEFAULT_ZONE } from '../days'
+import { parseLmsCsv } from '@/common/who/lms'
+import { ageInDays, zScore, type Measure } from '@/common/who/standard'
+import { readFileSync } from 'node:fs'
 
 let sb: Sandbox
 const tokens = new Map<string, string>()
@@ -283,6 +286,31 @@ describe('v1/Baby/baby_year', () => {
     expect(months.length).toBeLessThanOrEqual(now.m)
     expect(months).toEqual([...months].sort())
     expect(months.every((x) => x.startsWith(`${now.y}-`) && x <= now.text.slice(0, 7))).toBe(true)
+  })
+})
+
+describe('the demo babies grow along a percentile of their own', () => {
+  const table = (measure: string, sex: number) =>
+    parseLmsCsv(readFileSync(new URL(`../../src/common/who/${measure}-for-age-${sex === 1 ? 'boys' : 'girls'}.csv`, import.meta.url), 'utf8'))
+
+  async function scores(mobile: string, measure: Measure) {
+    const baby = rec(rec((await call(mobile, 'v1/Baby/my_baby')).data).baby_info)
+    const std = table(measure === 'height' ? 'length-height' : 'weight', Number(baby.baby_sex))
+    const year = localDate().y
+    const rows = []
+    for (const y of [year - 1, year]) rows.push(...list(rec((await call(mobile, 'v1/Baby/baby_year', { year: utcStamp(y, 1, 1) })).data).last_month_info).map(rec))
+    return rows.map((r) => zScore(measure, std, ageInDays(String(baby.baby_birthday), String(r.time)) ?? NaN, Number(r[measure])))
+  }
+
+  it.each([
+    ['13800000001', 'height', 0.1, 0.15],
+    ['13800000001', 'weight', 0.1, 0.3],
+    ['13800000002', 'height', 1.28, 0.15],
+    ['13800000002', 'weight', 1.28, 0.3],
+  ] as const)("%s's baby: every %s of the last two years near z %s", async (mobile, measure, z, spread) => {
+    const all = await scores(mobile, measure)
+    expect(all.length).toBeGreaterThan(12)
+    for (const s of all) expect(Math.abs((s ?? NaN) - z)).toBeLessThan(spread)
   })
 })
 

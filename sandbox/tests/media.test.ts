@@ -207,7 +207,7 @@ describe('documents', () => {
     expect(content).toMatch(/onerror=/)
     expect(content).toContain('javascript:')
     expect(content).not.toContain('{{img}}')
-    const picture = /<img src="([^"]+vip-cover[^"]+)"/.exec(content)?.[1]
+    const picture = /<img src="([^"]+vip-doc[^"]+)"/.exec(content)?.[1]
     expect((await get(pathOf(picture))).statusCode).toBe(200)
     const again = rec(list((await sb.api('v1/Vip/all_document', { page: '1', row: '20' })).data)[0])
     expect(again.play_num).toBe(Number(first.play_num) + 1)

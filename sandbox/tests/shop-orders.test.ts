@@ -385,6 +385,21 @@ describe('order/getList', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
+  it('gives each order of a page its own lines, in the order they were written, as its detail does', async () => {
+    const [pen, box, cup] = [sku(8, 'stock > 0', 1), sku(5), sku(8)]
+    const two = await created([[pen, 2], [box, 1]])
+    const one = await created([[cup, 3]])
+    const rows = list((await sb.api('order/getList', { token: who.parent, page: '1', row: '50', status: '-1' })).data).map(rec)
+    const linesOf = (o: Record<string, unknown>) => list(o.order_product).map(rec)
+    for (const o of rows) expect(o).toEqual(await detail(o.id))
+    const shown = (id: unknown) => linesOf(rows.find((o) => o.id === id) ?? {}).map((l) => [l.attr_id, l.num])
+    const stored = (id: unknown) => db().prepare<[number], { sku_id: number; num: number }>('SELECT sku_id, num FROM shop_order_lines WHERE order_id = ? ORDER BY id').all(Number(id)).map((l) => [l.sku_id, l.num])
+    expect(shown(two.id)).toEqual(expect.arrayContaining([[pen.id, 2], [box.id, 1]]))
+    expect(shown(one.id)).toEqual([[cup.id, 3]])
+    for (const o of rows) expect(shown(o.id)).toEqual(stored(o.id))
+    expect(rows.every((o) => linesOf(o).length > 0)).toBe(true)
+  })
+
   it.each([1, 2, 3, 4, 5, 6])('lists the orders of state %i only', async (status) => {
     const rows = list((await sb.api('order/getList', { token: who.parent, status: String(status) })).data).map(rec)
     expect(rows.length).toBe(2)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { rec, startSandbox, type Sandbox } from './harness'
@@ -31,13 +31,20 @@ describe('without test mode', () => {
 describe('faults', () => {
   it('delays an API path by the given time and leaves others alone', async () => {
     await fault({ path: 'v1/Customer/index', kind: 'delay', ms: 150 })
-    let t = Date.now()
-    expect((await sb.api('v1/Customer/index')).code).toBe(1)
-    expect(Date.now() - t).toBeGreaterThanOrEqual(140)
-    t = Date.now()
-    await sb.api('v1/Mycenter/term_service')
-    expect(Date.now() - t).toBeLessThan(140)
-    await clear()
+    // The delay's own timer runs on a fake clock, so a busy machine cannot change the outcome.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answered = false
+      const delayed = sb.api('v1/Customer/index').then((r) => { answered = true; return r })
+      expect((await sb.api('v1/Mycenter/term_service')).code).toBe(1)
+      await vi.advanceTimersByTimeAsync(149)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await delayed).code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+      await clear()
+    }
   })
 
   it.each([

@@ -3,7 +3,7 @@
 import { asList, asRecord, isRecord, num, str, type JsonRecord } from '@/common/json'
 import { PROOF_FIELD, store } from '@/common/store'
 import { toast } from '@/common/ui'
-import { accepted, acceptedRecord, answered, call, MODEL, OPEN, QUIET, type Reply, type Road, said, type Said, SCREEN, taken } from './transport'
+import { accepted, acceptedRecord, answered, call, MODEL, OFFLINE_TEXT, OPEN, QUIET, type Reply, type Road, said, type Said, SCREEN, taken } from './transport'
 
 export type { Said }
 import { ok, refused, type Result } from './result'
@@ -80,13 +80,15 @@ export interface FranchiseeProfile { mobile?: string; perfect_token?: string; em
 /**
  * A user-centre call of a form that locks: its answer, or undefined when none came. No answer
  * and a lost session both come back as nothing; only the first says "请求失败", as the screens'
- * road does (a lost session leaves no token behind and shows nothing).
+ * road does (a lost session leaves no token behind and shows nothing), or, when nothing was sent
+ * for want of a network, "网络不可用，请稍后再试".
  */
 export async function submitted<T>(request: Promise<Result<T>>): Promise<T | undefined> {
   const hadSession = store.token() !== ''
   const r = await request
   if (r.kind === 'ok') return r.data
-  if (!hadSession || store.token() !== '') toast('请求失败', 2000)
+  if (r.kind === 'none' && r.offline) toast(OFFLINE_TEXT, 2000)
+  else if (!hadSession || store.token() !== '') toast('请求失败', 2000)
   return undefined
 }
 

@@ -40,7 +40,11 @@ export const bannerOf = (v: unknown): Banner => {
 /** The banners of an answer with code 1; a refusal otherwise (the carousel keeps what it had). */
 export const bannersOf = accepted((d) => asList(d).map(bannerOf))
 
-export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, SCREEN, bannersOf)
+/** Kept for the home tabs to show again when they open with no network (a screen's road, the models'). */
+const HOME_SHELF: Road = { ...SCREEN, lastSeen: true }
+const HOME_TAB: Road = { ...MODEL, lastSeen: true }
+
+export const bannerList = () => call('Banner/getList', { position: 1, client_id: 1 }, HOME_SHELF, bannersOf)
 
 // ---- Age-group toy categories ----
 
@@ -62,7 +66,7 @@ export const TOY_PARENT_CATEGORY = 26
 /** The categories of an answer, whatever its code (none when it has no list). */
 export const toyCategoriesOf = answered((r) => asList(r.data).map(toyCategoryOf))
 
-export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, SCREEN, toyCategoriesOf)
+export const toyCategories = () => call('v1/Commclass/getCategory', { pid: TOY_PARENT_CATEGORY }, HOME_SHELF, toyCategoriesOf)
 
 // ---- Live monitor state ----
 
@@ -183,10 +187,10 @@ export const courseBookingDetailOf = (v: unknown): CourseBookingDetail => {
 }
 
 
-export const franchisees = (page = 1, row = 10) => call('v1/Course/franchisee_list', { page, row }, MODEL, accepted((d) => asList(d).map(gardenOf)))
+export const franchisees = (page = 1, row = 10) => call('v1/Course/franchisee_list', { page, row }, HOME_TAB, accepted((d) => asList(d).map(gardenOf)))
 
 /** The franchisee's courses (an empty list when it has none). */
-export const franchiseeCourses = (id: string | number) => call('v1/Course/course_list', { id }, MODEL, accepted((d) => asList(d).map(franchiseeCourseOf)))
+export const franchiseeCourses = (id: string | number) => call('v1/Course/course_list', { id }, HOME_TAB, accepted((d) => asList(d).map(franchiseeCourseOf)))
 
 /** Books a course on the user-centre road: the screen tells the code and msg; never a toast here. */
 export const bookCourse = (fields: RequestRecord) => call('v1/Course/course_subscirbe', fields, QUIET, said)
@@ -271,7 +275,7 @@ export const specialistBookingEntryOf = (v: unknown): SpecialistBookingEntry => 
 
 
 /** The kinds of specialist; a refusal has shown its toast. */
-export const specialistKinds = () => call('v1/Yuershi/yuershi_index', {}, MODEL, accepted((d) => asList(d).map(specialistCategoryOf)))
+export const specialistKinds = () => call('v1/Yuershi/yuershi_index', {}, HOME_TAB, accepted((d) => asList(d).map(specialistCategoryOf)))
 
 /** The specialists of an answer with code 1 (a missing list is empty); a refusal otherwise. */
 export const specialistsOf = accepted((d) => asList(d).map(specialistOf))

@@ -2,7 +2,6 @@
 // recommendations, likes, favourites and the share count. Pictures keep the form the server
 // gives each field (see the records).
 import { platform } from '@/platform'
-import { settings } from '@/settings'
 import { asList, asRecord, num, str } from '@/common/json'
 import { accepted, call, MODEL, MODEL_QUIET, said, SCREEN } from './transport'
 
@@ -195,11 +194,6 @@ export const collect = (id: string | number, type: Toggle) => call('v1/Vipoperat
 
 /** A code above 0 means the comment was taken; msg is shown either way. */
 export const comment = (id: string | number, content: string) => call('v1/Vipoperation/comment', { id, content }, SCREEN, said)
-
-/** Where a recommended item's media file lies (its play_image is a path under the image base). */
-export function recommendedMediaAddress(play_image: string): string {
-  return settings().url_img + play_image
-}
 
 /**
  * A media file's length in seconds from the storage's "?avinfo" query; undefined when unknown.

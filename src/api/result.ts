@@ -3,16 +3,19 @@
 // read). Screens switch on `kind`; none of them sees the wire's envelope.
 
 export type Result<T> =
-  | { kind: 'ok'; data: T }
+  /** `lastSeen`: offline, the answer the server gave last (the screen shows it; the offline bar says so). */
+  | { kind: 'ok'; data: T; lastSeen?: true }
   /** The service said no: its code (as a number, when it is one) and its words (maybe empty). */
   | { kind: 'refused'; code: number | undefined; msg: string }
-  | { kind: 'none' }
+  /** `offline`: there was no network, so nothing was sent. */
+  | { kind: 'none'; offline?: true }
 
 export type Refusal = Extract<Result<never>, { kind: 'refused' }>
 
 export const ok = <T>(data: T): Result<T> => ({ kind: 'ok', data })
 export const refused = (code: number | undefined, msg: string): Refusal => ({ kind: 'refused', code, msg })
 export const NONE: Result<never> = { kind: 'none' }
+export const OFFLINE: Result<never> = { kind: 'none', offline: true }
 
 /** The typed data, or undefined when the service refused or nothing came. */
 export function dataOf<T>(r: Result<T>): T | undefined {

@@ -34,7 +34,6 @@ describe('typed store', () => {
     ['makeCache', '0.00', 0], ['makeCache', 'abc', undefined], ['makeCache', 1.5, 1.5],
     ['token', 42, '42'], ['token', '', undefined], ['token', {}, undefined],
     ['webview_data', { url: 'https://a.test', title: 7 }, { url: 'https://a.test', title: '7' }],
-    ['goods_confirm', [{ id: 1 }, 'x'], [{ id: 1 }]],
   ])('%s stored as %j reads as %j', (key, stored, read) => {
     p.storage.set(key, stored)
     expect(store.get(key as 'token')).toEqual(read)

@@ -6,8 +6,9 @@ import { platform, type Fields, type Header } from '@/platform'
 import { asList, isPresent, isRecord, looseEq, str } from '@/common/json'
 import { store } from '@/common/store'
 import { nav, LOGIN } from '@/common/nav'
+import { recall, remember, requestKey } from '@/common/last-seen'
 import { settings } from '@/settings'
-import { NONE, ok, refused, type Result } from './result'
+import { NONE, OFFLINE, ok, refused, type Result } from './result'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type RequestRecord = Record<string, FieldValue>
@@ -38,12 +39,17 @@ export function copyRecord(data: RequestRecord | undefined, token?: string): Fie
   return out
 }
 
-export type Delivery = { answered: true; body: unknown } | { answered: false; errMsg: string }
+/** No answer; `offline`: the device had no network and nothing was sent. */
+export type Delivery = { answered: true; body: unknown } | { answered: false; errMsg: string; offline?: true }
+
+/** What the user is told when something needs the server and there is no network. */
+export const OFFLINE_TEXT = '网络不可用，请稍后再试'
 
 /** Sends base + "/api/" + path; the HTTP status is not examined, only the body. */
 export async function send(base: string, path: string, fields: Fields, header: Header = FORM_HEADER): Promise<Delivery> {
   const r = await platform().http.post(base + '/api/' + path, fields, { ...header }, REQUEST_TIMEOUT_MS)
-  return r.ok ? { answered: true, body: r.body } : { answered: false, errMsg: r.errMsg }
+  if (r.ok) return { answered: true, body: r.body }
+  return r.offline ? { answered: false, errMsg: r.errMsg, offline: true } : { answered: false, errMsg: r.errMsg }
 }
 
 /** An answer as an envelope: a JSON object as it is; anything else becomes an envelope without a code. */
@@ -102,6 +108,11 @@ export interface Road {
   toastRefusal?: boolean
   /** The loading indicator "加载中" while the request runs. */
   loading?: boolean
+  /**
+   * A read a screen shows again when it opens with no network: its last success is kept for the
+   * signed-in user and, offline, handed back as the answer, marked `lastSeen`.
+   */
+  lastSeen?: boolean
 }
 
 /** The service models' road: the code judged, a refusal and no answer shown, a lost session ended. */
@@ -121,6 +132,8 @@ export interface Reply {
   msg: string
   data: unknown
   envelope: Envelope
+  /** Not from the server now: what it answered last, handed back because there is no network. */
+  lastSeen?: true
 }
 
 export const replyOf = (res: Envelope): Reply => ({ code: codeOf(res.code), msg: str(res.msg), data: res.data, envelope: res })
@@ -129,8 +142,12 @@ function openSignIn(road: Road): void {
   void (road.lostSession === 'end' ? nav.reLaunch(LOGIN) : nav.navigateToOnce(LOGIN))
 }
 
-/** Sends under the road's rules: the reply, a refusal without an envelope, or undefined (nothing for the caller). */
-export async function deliver(path: string, data: RequestRecord, road: Road): Promise<Reply | 'not-envelope' | undefined> {
+/**
+ * Sends under the road's rules: the reply, a refusal without an envelope, 'offline' (nothing was
+ * sent: there is no network, and nothing was kept to show instead), or undefined (nothing for the
+ * caller).
+ */
+export async function deliver(path: string, data: RequestRecord, road: Road): Promise<Reply | 'not-envelope' | 'offline' | undefined> {
   const token = road.token === 'never' ? '' : store.token()
   if (road.token === 'required' && !token) {
     openSignIn(road)
@@ -141,8 +158,17 @@ export async function deliver(path: string, data: RequestRecord, road: Road): Pr
   if (road.loading) ui.showLoading({ title: '加载中' })
   const fields = copyRecord(data, token)
   if (road.token === 'always') fields.token = token
+  const kept = road.lastSeen ? requestKey(base + '/api/' + path, fields) : undefined
   const r = await send(base, path, fields, header)
   if (road.loading) ui.hideLoading()
+  if (!r.answered && r.offline) {
+    const seen = kept === undefined ? undefined : recall(kept)
+    if (seen !== undefined) return { ...replyOf(envelopeOf(seen)), lastSeen: true }
+    // Nothing went out and nothing waits to go out later: the user is told now, on every road
+    // that tells of a missing answer.
+    if (road.noAnswer !== 'silent') ui.toast({ title: OFFLINE_TEXT, icon: 'none', duration: 2000 })
+    return 'offline'
+  }
   if (!r.answered) {
     if (road.noAnswer === 'request-failed' || road.noAnswer === 'network-error') {
       ui.toast({ title: road.noAnswer === 'request-failed' ? '请求失败' : '网络错误', icon: 'none', duration: 2000 })
@@ -170,6 +196,7 @@ export async function deliver(path: string, data: RequestRecord, road: Road): Pr
     }
   }
   if (!isRecord(body) && road.notEnvelope !== 'as-is') return road.notEnvelope === 'refusal' ? 'not-envelope' : undefined
+  if (kept !== undefined && isRecord(body) && looseEq(body.code, 1)) remember(kept, body)
   return replyOf(envelopeOf(body))
 }
 
@@ -180,9 +207,10 @@ export async function deliver(path: string, data: RequestRecord, road: Road): Pr
 export async function call<T>(path: string, data: RequestRecord, road: Road, read: (reply: Reply) => Result<T>): Promise<Result<T>> {
   const reply = await deliver(path, data, road)
   if (reply === undefined) return NONE
+  if (reply === 'offline') return OFFLINE
   const result = reply === 'not-envelope' ? refused(undefined, '请求失败') : read(reply)
   if (result.kind === 'refused' && road.toastRefusal && result.msg !== '') platform().ui.toast({ title: result.msg, icon: 'none' })
-  return result
+  return reply !== 'not-envelope' && reply.lastSeen && result.kind === 'ok' ? { ...result, lastSeen: true } : result
 }
 
 /** Code 1 is the answer, read from its payload; any other code is a refusal in the service's words. */
@@ -253,14 +281,14 @@ export type Callback = (res: Envelope) => void
 export async function post(path: string, data: RequestRecord, callback: Callback, showLoading = false, needToken = false, redirect = true): Promise<boolean> {
   const road: Road = { ...SCREEN, loading: showLoading, token: needToken && redirect ? 'required' : 'sent', lostSession: redirect ? 'sign-in' : 'forget' }
   const reply = await deliver(path, data, road)
-  if (reply === undefined || reply === 'not-envelope') return false
+  if (reply === undefined || reply === 'not-envelope' || reply === 'offline') return false
   callback(reply.envelope)
   return true
 }
 
 export async function post_notoken(path: string, data: RequestRecord, callback: Callback): Promise<boolean> {
   const reply = await deliver(path, data, OPEN)
-  if (reply === undefined || reply === 'not-envelope') return false
+  if (reply === undefined || reply === 'not-envelope' || reply === 'offline') return false
   callback(reply.envelope)
   return true
 }

@@ -2,12 +2,19 @@
 import { settings } from '@/settings'
 import { looseEq, str } from './json'
 
+/**
+ * The address of a picture (or media file) path from the API: the image base followed by the
+ * path, which begins with "/" as the API gives it. A full address (http…) stays as it is.
+ */
+export function pictureAddress(path: string): string {
+  return path.startsWith('http') ? path : settings().url_img + path
+}
+
 /** The address to load for a picture value from the API (path, full address, or a list of either). */
 export function image(value: unknown): string {
   const v = str(value)
   if (v === '') return ''
-  const first = v.split(',')[0] ?? ''
-  return first.startsWith('http') ? first : settings().url_img + first
+  return pictureAddress(v.split(',')[0] ?? '')
 }
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n

@@ -43,6 +43,8 @@ describe('sanitize', () => {
     ['a picture written into the markup', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" alt="">'],
     ['a video with its poster, both of the image base', `<video src="${IMG}.mp4" poster="${IMG}"></video>`, `<video src="${IMG}.mp4" poster="${IMG}"></video>`],
     ['audio from the image base', `<audio src="${IMG}.mp3"></audio>`, `<audio src="${IMG}.mp3"></audio>`],
+    // The page keeps a picture's place from these before the picture arrives.
+    ['a picture\'s width and height, without its style', `<img src="${IMG}" width="700" height="420" style="width:100%" alt="a">`, `<img src="${IMG}" width="700" height="420" alt="a">`],
   ])('keeps %s', (_, markup, expected) => {
     expect(sanitize(markup)).toBe(expected)
   })

@@ -3,7 +3,7 @@ import { initialPaging, listView, step, type ListView, type Effect, type PagedEv
 
 const rules: PagingRules = { row: 2, endText: '没有更多啦...', emptyText: '暂无数据' }
 
-type Move = 'start' | 'pullDown' | 'bottom' | PageAnswer<number> | 'none' | { stale: PageAnswer<number> }
+type Move = 'start' | 'clear' | 'pullDown' | 'bottom' | PageAnswer<number> | 'none' | { stale: PageAnswer<number> }
 
 /** Plays moves against the machine; an answer answers the page in flight of the current round. */
 function play(moves: Move[], r: PagingRules = rules): { s: PagedState<number>; fx: Effect[] } {
@@ -12,7 +12,7 @@ function play(moves: Move[], r: PagingRules = rules): { s: PagedState<number>; f
   let oldRound = -1
   for (const m of moves) {
     let e: PagedEvent<number>
-    if (m === 'start' || m === 'pullDown' || m === 'bottom') {
+    if (m === 'start' || m === 'clear' || m === 'pullDown' || m === 'bottom') {
       oldRound = s.round
       e = { type: m }
     } else if (m === 'none') e = { type: 'answer', round: s.round, page: s.inFlight, answer: undefined }
@@ -59,6 +59,9 @@ describe('paged list', () => {
     ['the failed page answered at the next bottom', ['start', rows(1, 2), 'bottom', 'none', 'bottom', rows(3)], 'rows', false],
     ['a failed pull-down keeps what was shown', ['start', rows(1, 2), 'pullDown', 'none'], 'rows', true],
     ['a pull-down of an empty list does not flash the loading state', ['start', rows(), 'pullDown'], 'empty', false],
+    ['another filter after an empty one is loading, not empty', ['start', rows(), 'clear', 'start'], 'loading', false],
+    ['another filter after a failed one is loading, not failed', ['start', 'none', 'clear', 'start'], 'loading', false],
+    ['a late page of the filter before is dropped', ['start', rows(1, 2), 'bottom', 'clear', 'start', { stale: rows(3, 4) }], 'loading', false],
   ])('view: %s', (_, moves, view, failed) => {
     const { s } = play(moves)
     expect(listView(s)).toBe(view)

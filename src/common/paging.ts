@@ -65,6 +65,8 @@ export function listView(s: Pick<PagedState<unknown>, 'rows' | 'failed' | 'empty
 
 export type PagedEvent<T> =
   | { type: 'start' }
+  /** A new filter or item: nothing of before is shown, and a late answer to it is dropped. */
+  | { type: 'clear' }
   | { type: 'pullDown' }
   | { type: 'bottom' }
   | { type: 'answer'; round: number; page: number; answer: PageAnswer<T> | undefined }
@@ -82,6 +84,8 @@ export function step<T>(s: PagedState<T>, e: PagedEvent<T>, rules: PagingRules):
   switch (e.type) {
     case 'start':
       return ask({ ...initialPaging<T>(), rows: s.rows, round: s.round + 1, answered: s.answered, empty: s.empty }, 1)
+    case 'clear':
+      return [{ ...initialPaging<T>(), round: s.round + 1 }, []]
     case 'pullDown':
       if (rules.pullDownResets ?? true) return step(s, { type: 'start' }, rules)
       return ask({ ...s, page: 1, round: s.round + 1 }, 1)
@@ -122,6 +126,8 @@ export interface PagedList<T> {
   reset(): void
   /** "重试": asks again for the page that got no answer. */
   retry(): void
+  /** Forgets the rows of another filter or item, so that the skeleton shows until reset() is answered. */
+  clear(): void
 }
 
 /**
@@ -169,6 +175,7 @@ export function usePagedList<T>(load: (page: number, row: number) => Promise<Pag
       return view.value
     },
     reset: () => dispatch({ type: 'start' }),
+    clear: () => dispatch({ type: 'clear' }),
     retry: () => dispatch({ type: state.rows.length > 0 ? 'bottom' : 'start' }),
   }
 }

@@ -2,6 +2,8 @@
 // decoded, so a value that a crash, an older build or a hand edit left unreadable reads as absent.
 import { platform, type WxProfile } from '@/platform'
 import { isRecord, str, type JsonRecord } from './json'
+import { checkoutOf, checkoutWire, type Checkout } from './shop'
+import { lastSeenOf, type LastSeen } from './last-seen'
 
 /** The signed-in user's record, kept whole as the sign-in answer gave it. */
 export interface UserRecord {
@@ -24,19 +26,18 @@ export const PROOF_FIELD = 'perfect_token'
 /** The web view's hand-over: the page and its title. */
 export interface WebviewData { url: string; title: string }
 
-/** The shop's hand-over to order confirmation: a product detail record, or the cart's rows. */
-export type GoodsConfirm = JsonRecord | JsonRecord[]
-
 /** What each key holds when written. */
 interface Written {
   token: string
   userinfo: JsonRecord
   wxuserinfo: WxProfile
-  goods_confirm: GoodsConfirm
+  goods_confirm: Checkout
   webview_data: WebviewData
   showTabbar: boolean
   /** A number, or the text "0.00" after clearing. */
   makeCache: number | string
+  /** What a few screens last loaded, for their user to see again offline (common/last-seen). */
+  lastSeen: LastSeen
 }
 
 /** What each key reads back as. */
@@ -44,10 +45,11 @@ interface Read {
   token: string
   userinfo: UserRecord
   wxuserinfo: WxProfile
-  goods_confirm: GoodsConfirm
+  goods_confirm: Checkout
   webview_data: WebviewData
   showTabbar: boolean
   makeCache: number
+  lastSeen: LastSeen
 }
 
 export type StoreKey = keyof Written
@@ -64,13 +66,19 @@ const decoders: { [K in StoreKey]: (v: unknown) => Read[K] | undefined } = {
   },
   wxuserinfo: (v) =>
     isRecord(v) ? { ...v, openId: text(v.openId) ?? '', nickName: text(v.nickName) ?? '', avatarUrl: text(v.avatarUrl) ?? '' } : undefined,
-  goods_confirm: (v) => (isRecord(v) ? v : Array.isArray(v) ? v.filter(isRecord) : undefined),
+  goods_confirm: checkoutOf,
   webview_data: (v) => (isRecord(v) ? { url: text(v.url) ?? '', title: text(v.title) ?? '' } : undefined),
   showTabbar: (v) => (typeof v === 'boolean' ? v : undefined),
   makeCache: (v) => {
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? parseFloat(v) : NaN
     return Number.isFinite(n) ? n : undefined
   },
+  lastSeen: lastSeenOf,
+}
+
+/** Keys whose stored form is not the value itself. */
+const encoders: { [K in StoreKey]?: (v: Written[K]) => unknown } = {
+  goods_confirm: checkoutWire,
 }
 
 export const store = {
@@ -78,7 +86,8 @@ export const store = {
     return decoders[key](platform().storage.get(key))
   },
   set<K extends StoreKey>(key: K, value: Written[K]): void {
-    platform().storage.set(key, value)
+    const encode = encoders[key] as ((v: Written[K]) => unknown) | undefined
+    platform().storage.set(key, encode ? encode(value) : value)
   },
   remove(key: StoreKey): void {
     platform().storage.remove(key)

@@ -2,6 +2,7 @@
 // image, get an upload token, upload it to object storage, and keep its path and address.
 import { platform } from '@/platform'
 import { settings } from '@/settings'
+import { pictureAddress } from './filters'
 import { isRecord, str } from './json'
 import { uploadToken } from '@/api/account'
 
@@ -36,5 +37,6 @@ export async function pickAndUpload(): Promise<UploadedPhoto | 'cancelled' | 'fa
     return 'failed'
   }
   if (!key) return 'failed'
-  return { path: '/' + key, url: settings().url_img + '/' + key }
+  const path = '/' + key
+  return { path, url: pictureAddress(path) }
 }

@@ -37,13 +37,20 @@ export interface MemoryPlatform extends Platform {
   readonly loadings: { title: string; mask?: boolean }[]
   loading: { title: string; mask?: boolean } | undefined
   readonly dialogs: OpenDialog[]
-  readonly calls: { quit: number; restart: number; hideKeyboard: number; openURL: string[]; phone: string[]; installs: DownloadedFile[]; previews: { urls: string[]; current?: number | string }[]; shares: ShareOptions[]; payments: unknown[]; orientation: string[] }
+  readonly calls: { quit: number; restart: number; updates: number; hideKeyboard: number; openURL: string[]; phone: string[]; installs: DownloadedFile[]; previews: { urls: string[]; current?: number | string }[]; shares: ShareOptions[]; payments: unknown[]; orientation: string[] }
   respond: Responder
   /** Writes a raw stored text, as a broken or foreign value would be. */
   storeRaw(key: string, raw: string): void
   raw(): Map<string, string>
   setPlatformName(name: PlatformName): void
   setNetwork(isConnected: boolean, type?: NetworkType): void
+  /**
+   * The device loses (or gets back) its network: listeners hear of it and, while offline, HTTP
+   * sends nothing and answers with the offline failure, as the browser's does.
+   */
+  setOffline(offline: boolean): void
+  /** A new build becomes ready (the browser's service worker installed one). */
+  announceUpdate(): void
   /** The user's next pick (an empty list is a cancel). */
   nextPick: PickedFile[]
   nextLocation: { latitude: number; longitude: number } | Error
@@ -52,8 +59,24 @@ export interface MemoryPlatform extends Platform {
   nextOAuth: WxProfile | Error
   oauthProviders: string[]
   installResult: true | Error
+  /** The files saved onto the device, read to their end. */
+  readonly saved: { name: string; type: string; bytes: Uint8Array }[]
   pressBack(): Promise<unknown>
   leaves: number
+}
+
+async function bytesOf(data: Blob | ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer())
+  const chunks: Uint8Array[] = []
+  const reader = data.getReader()
+  for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value)
+  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0))
+  let at = 0
+  for (const c of chunks) {
+    all.set(c, at)
+    at += c.length
+  }
+  return all
 }
 
 export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
@@ -66,6 +89,10 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
   let backListener: (() => Promise<unknown>) | undefined
   let name: PlatformName = 'android'
   let network: NetworkType = 'wifi'
+  let offline = false
+  const updateListeners = new Set<() => void>()
+  let updateReady = false
+  const OFFLINE = { ok: false as const, errMsg: '网络不可用，请稍后再试', offline: true as const }
 
   const deliver = (req: SentRequest, timeoutMs: number): Promise<{ status: number; text: string } | { fail: string }> => {
     sent.push(req)
@@ -85,6 +112,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     }
   }
   const httpAnswer = async (req: SentRequest, timeoutMs: number): Promise<HttpResult> => {
+    if (offline) return { ...OFFLINE }
     const r = await deliver(req, timeoutMs)
     return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, body: parse(r.text) }
   }
@@ -96,7 +124,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     loadings,
     loading: undefined,
     dialogs,
-    calls: { quit: 0, restart: 0, hideKeyboard: 0, openURL: [], phone: [], installs: [], previews: [], shares: [], payments: [], orientation: [] },
+    calls: { quit: 0, restart: 0, updates: 0, hideKeyboard: 0, openURL: [], phone: [], installs: [], previews: [], shares: [], payments: [], orientation: [] },
     respond: () => undefined,
     nextPick: [],
     nextLocation: { latitude: 31.2304, longitude: 121.4737 },
@@ -106,12 +134,21 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
     oauthProviders: ['weixin'],
     installResult: true,
     leaves: 0,
+    saved: [],
     storeRaw: (key, raw) => void data.set(key, raw),
     raw: () => data,
     setPlatformName: (n) => void (name = n),
     setNetwork(isConnected, type = isConnected ? 'wifi' : 'none') {
       network = type
       for (const l of netListeners) l({ isConnected, networkType: type })
+    },
+    setOffline(off) {
+      offline = off
+      p.setNetwork(!off)
+    },
+    announceUpdate() {
+      updateReady = true
+      for (const l of updateListeners) l()
     },
     pressBack: () => backListener?.() ?? Promise.resolve(),
     storage: {
@@ -156,16 +193,18 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
       post: (url, fields, header, timeoutMs = 60000) => httpAnswer({ method: 'POST', url, fields: { ...fields }, header: { ...header } }, timeoutMs),
       get: (url, timeoutMs = 60000) => httpAnswer({ method: 'GET', url, fields: {}, header: {} }, timeoutMs),
       async upload(req, timeoutMs = 60000) {
+        if (offline) return { ...OFFLINE }
         const r = await deliver({ method: 'UPLOAD', url: req.url, fields: { ...req.formData, [req.name]: req.file.name }, header: { ...req.header } }, timeoutMs)
         return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, text: r.text }
       },
       async download(url, timeoutMs = 60000) {
+        if (offline) return { ...OFFLINE }
         const r = await deliver({ method: 'DOWNLOAD', url, fields: {}, header: {} }, timeoutMs)
         return 'fail' in r ? { ok: false, errMsg: r.fail } : { ok: true, status: r.status, file: { name: url.split('/').pop() ?? 'download', blob: new Blob([r.text]) } }
       },
     },
     system: {
-      info: () => ({ platform: name, windowWidth: 375, windowHeight: 667, statusBarHeight: 20, screenWidth: 375, screenHeight: 667 }),
+      info: () => ({ platform: name, windowWidth: 375, windowHeight: 667, statusBarHeight: 20, tabBarHeight: 50, screenWidth: 375, screenHeight: 667 }),
       upx2px: (units) => (units * 375) / 750,
       networkType: () => network,
       onNetworkStatusChange(listener) {
@@ -184,6 +223,14 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
         p.calls.installs.push(file)
         return p.installResult === true ? Promise.resolve() : Promise.reject(p.installResult)
       },
+    },
+    updates: {
+      onReady(listener) {
+        updateListeners.add(listener)
+        if (updateReady) listener()
+        return () => void updateListeners.delete(listener)
+      },
+      apply: () => void p.calls.updates++,
     },
     media: {
       chooseImage: ({ count }) => Promise.resolve(p.nextPick.slice(0, count)),
@@ -212,6 +259,12 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
       },
     },
     phone: { call: (n) => void p.calls.phone.push(n) },
+    files: {
+      async save({ name, type, data }) {
+        const bytes = await bytesOf(data)
+        p.saved.push({ name, type, bytes })
+      },
+    },
     history: {
       listen(onBack) {
         backListener = onBack

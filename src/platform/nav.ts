@@ -20,4 +20,5 @@ export const nav = {
   reLaunch: (url: string) => navigator().reLaunch(url),
   switchTab: (url: string) => navigator().switchTab(url),
   navigateBack: (delta = 1) => navigator().navigateBack(delta),
+  prefetch: (url: string) => navigator().prefetch(url),
 }

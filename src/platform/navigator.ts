@@ -184,6 +184,7 @@ export class Navigator {
   private byPath: Map<string, PageEntry>
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  private fetched = new Set<string>()
 
   constructor(readonly opts: NavigatorOptions) {
     this.byPath = new Map(opts.pages.map((p) => [p.path, p]))
@@ -292,6 +293,18 @@ export class Navigator {
       if (ok && screen) screen.fire('tabItemTap', { index, pagePath: item.pagePath, text: item.text } satisfies TabTap)
       return ok
     })
+  }
+
+  /**
+   * Fetches a screen's code ahead of the tap that opens it, once per address. Quietly: a screen
+   * that cannot be loaded is reported by the navigation that opens it.
+   */
+  prefetch(url: string): void {
+    const { path } = parseUrl(url)
+    const load = this.opts.loaders[path]
+    if (!load || this.fetched.has(path)) return
+    this.fetched.add(path)
+    load().catch(() => this.fetched.delete(path))
   }
 
   /** Resolves when every navigation asked for so far has finished. */

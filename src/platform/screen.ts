@@ -1,5 +1,5 @@
 // Screen events as composables, for use in a screen's <script setup>:
-//   onLoad((query) => ...), onShow(...), onPullDownRefresh(...), ...
+//   onLoad(() => ...) or onLoad(read, (query) => ...), onShow(...), onPullDownRefresh(...), ...
 import { inject, type InjectionKey } from 'vue'
 import type { ButtonTap, Query, Screen, ScreenEvent, TabTap } from './navigator'
 
@@ -15,7 +15,21 @@ function register<A>(event: ScreenEvent) {
   return (fn: (arg: A) => unknown) => here(event).on(event, fn as (arg: never) => unknown)
 }
 
-export const onLoad = register<Query>('load')
+/**
+ * Turns the raw query of the screen at `path` into what its load handler takes. The app builds
+ * one per page-table row (`queryOf` of @/common/nav); the platform only hands it the text.
+ */
+export type QueryReader<Q> = (query: Query, path: string) => Q
+
+/** Load, without the query, or with the query as `read` decodes it. */
+export function onLoad(fn: () => unknown): void
+export function onLoad<Q>(read: QueryReader<Q>, fn: (query: Q) => unknown): void
+export function onLoad<Q>(a: QueryReader<Q> | (() => unknown), b?: (query: Q) => unknown): void {
+  const s = here('load')
+  if (!b) return s.on('load', a as () => unknown)
+  const read = a as QueryReader<Q>
+  s.on('load', ((q: Query) => b(read(q, s.path))) as (arg: never) => unknown)
+}
 export const onShow = register<void>('show')
 export const onHide = register<void>('hide')
 export const onUnload = register<void>('unload')

@@ -4,10 +4,20 @@
 export type Fields = Record<string, string>
 export type Header = Record<string, string>
 
+/**
+ * No answer. `offline`: the device had no network, so nothing was sent (errMsg is then
+ * "网络不可用，请稍后再试").
+ */
+export interface HttpFailure {
+  ok: false
+  errMsg: string
+  offline?: true
+}
+
 /** What an HTTP call yields: an answer (any status) or no answer at all. */
 export type HttpResult =
   | { ok: true; status: number; body: unknown }
-  | { ok: false; errMsg: string }
+  | HttpFailure
 
 export interface UploadRequest {
   url: string
@@ -42,8 +52,8 @@ export interface Http {
   post(url: string, fields: Fields, header: Header, timeoutMs?: number): Promise<HttpResult>
   /** GET answered with JSON (or text when it is not JSON). */
   get(url: string, timeoutMs?: number): Promise<HttpResult>
-  upload(req: UploadRequest, timeoutMs?: number): Promise<UploadResult | { ok: false; errMsg: string }>
-  download(url: string, timeoutMs?: number): Promise<DownloadResult | { ok: false; errMsg: string }>
+  upload(req: UploadRequest, timeoutMs?: number): Promise<UploadResult | HttpFailure>
+  download(url: string, timeoutMs?: number): Promise<DownloadResult | HttpFailure>
 }
 
 export interface Storage {
@@ -92,6 +102,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** What the tab bar takes at the bottom of a tab screen (its safe area included); 0 without one. */
+  tabBarHeight: number
   screenWidth: number
   screenHeight: number
 }
@@ -116,6 +128,14 @@ export interface Runtime {
   restart(): void
   /** Installs a downloaded package; platforms that cannot install reject with a message. */
   install(file: DownloadedFile, opts: { force: boolean }): Promise<void>
+}
+
+/** New builds of the web app (the browser build's service worker). */
+export interface Updates {
+  /** Hears when a new build is ready to take over; returns the function that stops listening. */
+  onReady(listener: () => void): () => void
+  /** Reloads onto the new build. Only the user's tap calls it: nothing is reloaded under them. */
+  apply(): void
 }
 
 export interface PickedFile {
@@ -191,6 +211,20 @@ export interface Share {
   share(opts: ShareOptions): Promise<void>
 }
 
+export interface SaveRequest {
+  /** The name the user finds the file under. */
+  name: string
+  /** Its media type ("application/zip"). */
+  type: string
+  /** Its bytes; a stream is read to its end as it comes, and one that fails saves nothing. */
+  data: Blob | ReadableStream<Uint8Array>
+}
+
+export interface Files {
+  /** Saves a file the app made onto the device; rejects, having saved nothing, when its data failed. */
+  save(req: SaveRequest): Promise<void>
+}
+
 export interface Phone {
   call(phoneNumber: string): void
 }
@@ -204,6 +238,7 @@ export interface Platform {
   http: Http
   system: System
   runtime: Runtime
+  updates: Updates
   media: Media
   location: Location
   audio: Audio
@@ -211,6 +246,7 @@ export interface Platform {
   oauth: OAuth
   share: Share
   phone: Phone
+  files: Files
   /** Back-key and history integration; the navigator calls it, screens never do. */
   history: HistoryBridge
 }

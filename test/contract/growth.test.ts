@@ -151,8 +151,10 @@ describe('day, month and year', () => {
     await c.signIn(PRESCHOOLER)
     const year = dataOf(await babyYear(yearStamp(String(Number(localDate().slice(0, 4)) - 1))))
     expect(year && year.last_month_info).toHaveLength(12)
-    expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number) })
-    expect(year && year.last_weight_info).toEqual(year && year.last_month_info[11])
+    const past = String(Number(localDate().slice(0, 4)) - 1)
+    expect(year && year.last_month_info[0]).toEqual({ height: expect.any(Number), weight: expect.any(Number), time: expect.stringMatching(new RegExp(`^${past}-01-\\d{2}$`)) })
+    const last = year && year.last_month_info[11]
+    expect(year && year.last_weight_info).toEqual({ height: last && last.height, weight: last && last.weight })
     expect(year && year.year_info).toEqual({ food_name: expect.any(String), sleep_name: expect.any(String), body_action: expect.any(String), dean_advise: expect.any(String) })
   })
 })

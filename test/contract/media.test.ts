@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { contract, type Contract, describeClientCalls, type ClientCall } from '../contract'
 import {
   addShareNum, clickZan, collect, comment, documentDetail, documents, documentsIndex, mediaComments, mediaDetail, mediaDuration, mediaList,
-  recommended as recommendations, recommendedMediaAddress, themeItems, themes,
+  recommended as recommendations, themeItems, themes,
 } from '@/api/media'
+import { pictureAddress } from '@/common/filters'
 import { downloadUrl } from '@/api/app'
 import { dataOf } from '@/api/result'
 
@@ -163,7 +164,7 @@ describe('the media-information query', () => {
     expect(await mediaDuration(video.play_image)).toBe(8)
     const recommended = dataOf(await recommendations({ id: 2, page: 1, row: 10 }))
     const first = recommended && recommended[0]
-    const address = recommendedMediaAddress(first ? first.play_image : '')
+    const address = pictureAddress(first ? first.play_image : '')
     expect(address).toMatch(/^http:\/\/sandbox\.test\/img\/media\/audio-\d\.wav$/)
     expect(await mediaDuration(address)).toBeGreaterThan(5)
     expect(c.h.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([`${video.play_image}?avinfo`, `${address}?avinfo`])

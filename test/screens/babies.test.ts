@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { disposeHarness, harness, noAnswer, text, type Harness, type Script } from '../harness'
+import { disposeHarness, hang, harness, noAnswer, text, type Harness, type Script } from '../harness'
+import { readZip } from '../zip'
 
 const USER = { token: 'T', mobile: '13800000001', roles: 3 }
 const IMG = 'http://sandbox.test/img'
@@ -85,11 +86,11 @@ describe('share', () => {
     expect(h.el().querySelectorAll('.grid .photo')).toHaveLength(3)
   })
 
-  it("a refused first page shows the server's message and empty sections", async () => {
+  it("a refused first page shows the server's message and the failed state, not empty sections", async () => {
     await openShare([{ code: 0, msg: '您无权查看该班级的分享', data: null }])
     expect(h.toasts).toEqual(['您无权查看该班级的分享'])
     expect(h.el().querySelectorAll('video, .grid .photo')).toHaveLength(0)
-    expect(h.text()).toContain('视频')
+    expect(h.text()).toBe('精彩分享加载失败重试')
   })
 })
 
@@ -102,6 +103,90 @@ const mine = (teacher: Record<string, unknown>) => ({
     class_info: '托班一班',
     teacher_info: teacher,
   },
+})
+
+describe('share: 保存全部', () => {
+  // 10:00 in China on 3 December 2026, the same date in UTC.
+  const T = Date.UTC(2026, 11, 3, 2) / 1000
+  const dated = (from: number, n: number, t: number) => Array.from({ length: n }, (_v, i) => ({ url_image: `/p${from + i}.png`, add_time: t + i }))
+  const files = (extra: Script = {}): Script => ({
+    ...Object.fromEntries(Array.from({ length: 30 }, (_v, i) => [`/img/p${i}.png`, text(`photo ${i}`)])),
+    '/img/v0.mp4': text('clip 0'),
+    ...extra,
+  })
+
+  async function open(pages: unknown[], downloads: Script) {
+    let n = 0
+    h = await harness({ api: { 'v1/Baby/Marvellous_share': () => pages[Math.min(n++, pages.length - 1)], ...downloads }, store: { token: 'T', userinfo: USER } })
+    await h.relaunch('/pages/growth/share/share?id=7')
+  }
+  const settle = async (done: () => boolean) => {
+    // The zip library loads on the first save: a real import, not a microtask.
+    for (let i = 0; i < 40 && !done(); i++) {
+      await vi.dynamicImportSettled()
+      await h.flush()
+    }
+  }
+
+  it('asks for the pages not yet shown and saves every photo and video in one zip, named by day and order', async () => {
+    await open([
+      { code: 1, data: { image: dated(0, 10, T), video: [{ ...videos(0, 1)[0], add_time: T - 86400 }, ...videos(1, 1, false)] } },
+      { code: 1, data: { image: dated(10, 2, T + 86400), video: [] } },
+      { code: 2, msg: '没有更多啦...', data: null },
+    ], files())
+    await h.tap('保存全部')
+    await settle(() => h.p.saved.length > 0)
+    expect(h.sent('v1/Baby/Marvellous_share').map((r) => r.fields.page)).toEqual([undefined, '2', '3'])
+    const saved = h.p.saved[0]
+    expect(saved?.name).toMatch(/^精彩分享_\d{4}-\d{2}-\d{2}\.zip$/)
+    expect(saved?.type).toBe('application/zip')
+    const entries = readZip(saved?.bytes ?? new Uint8Array())
+    expect(entries.map((e) => e.name)).toEqual([
+      '2026-12-02_01.mp4',
+      ...Array.from({ length: 10 }, (_v, i) => `2026-12-03_${String(i + 1).padStart(2, '0')}.png`),
+      '2026-12-04_01.png', '2026-12-04_02.png',
+    ])
+    expect(new TextDecoder().decode(entries[1]?.bytes)).toBe('photo 0')
+    expect(h.toasts).toContain('已保存 13 个文件')
+    expect(h.text()).not.toContain('已保存 13/13')
+  })
+
+  it('says which files could not be fetched and saves the others', async () => {
+    await open([{ code: 1, data: { image: dated(0, 3, T), video: [] } }, { code: 2, msg: '', data: null }], files({ '/img/p1.png': noAnswer(), '/img/p2.png': text('gone', 404) }))
+    await h.tap('保存全部')
+    await settle(() => h.p.dialogs.length > 0)
+    expect(readZip(h.p.saved[0]?.bytes ?? new Uint8Array()).map((e) => e.name)).toEqual(['2026-12-03_01.png'])
+    expect(h.p.dialogs[0]?.opts).toMatchObject({ title: '部分文件未能保存', content: '已保存 1 个文件；以下 2 个文件无法获取：2026-12-03_02.png、2026-12-03_03.png', showCancel: false })
+  })
+
+  it('saves nothing when no file can be fetched', async () => {
+    await open([{ code: 1, data: { image: dated(0, 2, T), video: [] } }, { code: 2, msg: '', data: null }], { '/img/p0.png': noAnswer(), '/img/p1.png': noAnswer() })
+    await h.tap('保存全部')
+    await settle(() => h.p.dialogs.length > 0)
+    expect(h.p.saved).toEqual([])
+    expect(h.p.dialogs[0]?.opts).toMatchObject({ title: '未能保存', content: '照片和视频均无法获取，请稍后重试' })
+  })
+
+  it('shows its progress and can be cancelled: nothing is saved', async () => {
+    await open([{ code: 1, data: { image: dated(0, 3, T), video: [] } }, { code: 2, msg: '', data: null }], files({ '/img/p1.png': hang() }))
+    await h.tap('保存全部')
+    await settle(() => h.text().includes('已保存 1/3'))
+    expect(h.text()).toContain('已保存 1/3')
+    await h.tap('取消')
+    expect(h.toasts).toContain('已取消保存')
+    expect(h.text()).not.toContain('已保存 1/3')
+    await settle(() => false)
+    expect(h.p.saved).toEqual([])
+  })
+
+  it('saves nothing when a later page of the list gets no answer', async () => {
+    await open([{ code: 1, data: { image: dated(0, 10, T), video: [] } }, noAnswer()], files())
+    await h.tap('保存全部')
+    await settle(() => h.toasts.includes('未能获取全部分享，请稍后重试'))
+    expect(h.toasts).toContain('未能获取全部分享，请稍后重试')
+    expect(h.p.saved).toEqual([])
+    expect(h.p.sent.filter((r) => r.method === 'DOWNLOAD')).toEqual([])
+  })
 })
 
 describe('baby', () => {

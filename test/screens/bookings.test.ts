@@ -65,13 +65,13 @@ describe('lessons', () => {
   })
 
   it.each([
-    ['a refused first page', { code: 0, msg: '服务繁忙', data: null }, ['服务繁忙']],
-    ['a first page that is not a list', ok({ rows: 3 }), []],
-  ])('%s leaves the list empty', async (_what, answer, toasts) => {
+    ['a refused first page shows its message and the failed state', { code: 0, msg: '服务繁忙', data: null }, ['服务繁忙'], '加载失败重试'],
+    ['a first page that is not a list is an empty one', ok({ rows: 3 }), [], '暂无数据'],
+  ])('%s', async (_what, answer, toasts, shown) => {
     await open(LESSONS, { 'v1/Course/my_all_course': answer })
     expect(h.toasts).toEqual(toasts)
     expect(cards()).toBe(0)
-    expect(h.text()).toContain('暂无数据')
+    expect(h.text()).toBe('预约课程' + shown)
   })
 
   it('entries with missing fields show as far as they go', async () => {

@@ -85,7 +85,8 @@ describe('home: gate, tabs and lifecycle', () => {
     await home()
     expect(all('.zones .zone').map((z) => z.getAttribute('aria-label'))).toEqual(['育儿师', '监控', '预约课程', '商城'])
     // 667 − 110 design units (55 px) − a 20 px status bar.
-    expect(el('.gate').style.height).toBe('592px')
+    // The window less the search bar, the status bar and the tab bar.
+    expect(el('.gate').style.height).toBe('542px')
     expect(h.sent('v1/Monitor/user_monitor')).toEqual([])
     const shelves = h.sent('product/getList').map((r) => r.fields)
     expect(shelves).toEqual(expect.arrayContaining([
@@ -257,6 +258,21 @@ describe('home: shop tab', () => {
     await h.back()
     await click('.group-item')
     expect([h.stack.at(-1), h.top.query]).toEqual(['pages/index/goods/detail/detail', { id: '210' }])
+  })
+
+  it('a finger on "全部推荐" fetches the product list before the tap, once', async () => {
+    const list = vi.fn(stub)
+    h = await harness({ api: parent(), store: { token: 'tok-1', userinfo: USER }, loaders: { ...loaders, 'pages/index/goods/goods/goods': list } })
+    await h.relaunch('/' + HOME)
+    await zone('商城')
+    const entry = el('.shelf-buttons .solid')
+    expect(entry.textContent).toBe('全部推荐')
+    entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(h.stack).toEqual([HOME])
+    await h.tap('全部推荐')
+    expect(h.stack.at(-1)).toBe('pages/index/goods/goods/goods')
   })
 
   it.each([

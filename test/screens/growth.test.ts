@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadStandard } from '@/common/who/load'
+import { verdict } from '@/common/who/standard'
 import { delayed, disposeHarness, harness, json, noAnswer, text, type Harness, type Script } from '../harness'
 import { probe } from '../fixtures/probe'
 import { SCREENS } from '@/pages'
@@ -364,5 +366,62 @@ describe('the timeline', () => {
     await h.reachBottom()
     expect(h.sent('v1/Baby/baby_three')).toEqual([])
     expect(h.sent('v1/Baby/my_baby')).toHaveLength(1)
+  })
+})
+
+describe('against the growth standard', () => {
+  // 2026-03-24 is day 296 of a baby born 2025-06-01.
+  const month = (latest: { height: number; weight: number }) => ({
+    code: 1,
+    data: { ...monthOf(0), last_weihgt: latest, last_weihgt_all: [{ ...latest, time: '2026-03-24' }] },
+  })
+  const babyWith = (sex: number) => {
+    const b = babyOf(18)
+    return { ...b, data: { ...b.data, baby_info: { ...b.data.baby_info, baby_sex: sex } } }
+  }
+  beforeAll(async () => {
+    // Loaded once ahead, so that the screen's own lazy loads settle within a few ticks.
+    await import('@/pages/growth/growth/parts/standard-parts')
+    await Promise.all([loadStandard(1), loadStandard(2)])
+  })
+  async function monthView(api: Script) {
+    await open(toddler(api))
+    await h.tap('月迹')
+    // The standard's parts and tables load on first show: real imports, not microtasks.
+    for (let i = 0; i < 5; i++) {
+      await vi.dynamicImportSettled()
+      await h.flush()
+    }
+  }
+
+  it('says where the latest measurement stands, and when it is outside the normal range', async () => {
+    await monthView({ 'v1/Baby/baby_month': month({ height: 70.7, weight: 6.2 }) })
+    const height = verdict('height', 2, await loadStandard(2), 296, 70.7)
+    expect(height?.standing).toBe('normal')
+    expect(shown()).toContain(`${height?.sentence}，在正常范围内`)
+    expect(shown()).toMatch(/体重 6\.2 kg，约为同龄女孩第 \d 百分位，低于同龄大多数孩子，建议咨询儿保医生/)
+    expect(shown()).toContain('对照 WHO 儿童生长标准')
+  })
+
+  it.each([
+    ['the sex is unknown', { 'v1/Baby/my_baby': babyWith(0) }, { height: 70.7, weight: 8 }],
+    ['the values are implausible', {}, { height: 300, weight: 0 }],
+  ])('says nothing when %s', async (_why, api, latest) => {
+    await monthView({ ...api, 'v1/Baby/baby_month': month(latest) })
+    expect(shown()).toContain(`身高 :${latest.height} cm`)
+    expect(shown()).not.toContain('百分位')
+  })
+
+  it('opens every measurement of the month and the year in full, with the legend', async () => {
+    const year = { ...yearOf(0), last_weight_info: { height: 70.7, weight: 8 }, last_month_info: [{ height: 68, weight: 7.6, time: '2026-02-20' }, { height: 70.7, weight: 8, time: '2026-03-24' }] }
+    await monthView({ 'v1/Baby/baby_month': month({ height: 70.7, weight: 8 }), 'v1/Baby/baby_year': { code: 1, data: year } })
+    await h.tap('查看大图>')
+    for (let i = 0; i < 3; i++) {
+      await vi.dynamicImportSettled()
+      await h.flush()
+    }
+    const full = document.querySelector('.van-popup.full')
+    expect(full?.textContent).toContain('P3–P97 为正常范围')
+    expect(Array.from(full?.querySelectorAll('tbody tr') ?? []).map((r) => r.textContent)).toEqual(['2026-03-24 9个月23天 70.7 8', '2026-02-20 8个月19天 68 7.6'].map((t) => t.replace(/ /g, '')))
   })
 })

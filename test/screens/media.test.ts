@@ -120,18 +120,19 @@ describe('media list and document list', () => {
     expect(h.el().querySelectorAll('li')).toHaveLength(3 * row - 1)
   })
 
-  it('a failed page ends the list until a pull-down starts it again from page 1', async () => {
+  it('a failed page keeps the rows under "加载失败" with "重试"; a pull-down starts again from page 1', async () => {
     let fail = false
     await open(`/${LIST}?type=1`, { 'v1/Vip/audio_vodio_index': (r: Req) => (fail ? { code: 0, msg: '服务繁忙', data: null } : ok(items(10, (Number(r.fields.page) - 1) * 10 + 1))) })
     fail = true
     await h.reachBottom()
-    await h.reachBottom()
-    expect(h.sent('v1/Vip/audio_vodio_index').map((r: Req) => r.fields.page)).toEqual(['1', '2'])
     expect(h.toasts).toEqual(['服务繁忙'])
+    expect(h.el().querySelectorAll('li')).toHaveLength(10)
+    expect(h.text()).toContain('加载失败重试')
     fail = false
     await h.pullDown()
     expect(h.sent('v1/Vip/audio_vodio_index').map((r: Req) => r.fields.page)).toEqual(['1', '2', '1'])
     expect(h.el().querySelectorAll('li')).toHaveLength(10)
+    expect(h.text()).not.toContain('加载失败')
     expect(h.top.refreshing.value).toBe(false)
   })
 

@@ -37,13 +37,15 @@ describe('product list', () => {
   })
 
   it.each([
-    ['an empty first page', () => ok([]), ['暂无商品']],
-    ['a refusal', () => refuse('x'), ['暂无商品']],
-    ['HTTP 500', () => text('oops', 500), ['暂无商品']],
-  ])('%s shows "暂无商品"', async (_name, answer, toasts) => {
+    ['an empty first page', () => ok([]), ['暂无商品'], '暂无商品', '加载失败'],
+    ['a refusal', () => refuse('x'), [], '加载失败重试', '暂无商品'],
+    ['HTTP 500', () => text('oops', 500), [], '加载失败重试', '暂无商品'],
+  ])('%s: the failed state is no "暂无商品"', async (_name, answer, toasts, shown, notShown) => {
     await open(`${LIST}?id=27`, { 'product/getList': answer })
     expect(h.sent('product/getList')[0]?.fields.category_id).toBe('27')
     expect(h.toasts).toEqual(toasts)
+    expect(h.text()).toContain(shown)
+    expect(h.text()).not.toContain(notShown)
   })
 
   it('an empty later page says "没有更多啦..."; a pull-down starts over', async () => {
@@ -358,7 +360,8 @@ describe('order confirmation', () => {
   })
 
   it.each([
-    ['a refused order: the server says why, and the user may try again', { 'order/create': refuse('优惠券已过期') }, ['优惠券已过期'], 2],
+    ['a refused order says so, with the server\'s reason under it, and the user may try again', { 'order/create': refuse('优惠券已过期') }, ['创建订单失败，请重试\n优惠券已过期'], 2],
+    ['a refused order without a reason', { 'order/create': refuse('') }, ['创建订单失败，请重试'], 2],
     ['a success answer without an order', { 'order/create': ok(null, '下单成功') }, ['创建订单失败，请重试'], 2],
   ])('%s', async (_name, over, toasts, creates) => {
     await open(`${CONFIRM}?num=1&attrId=11`, confirmApi(over), fromDetail)
@@ -404,6 +407,15 @@ describe('order confirmation', () => {
     expect(h.text()).toContain('请选择收货地址')
     await h.tap('立即付款')
     expect(h.sent('order/create')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the product named', 7, 1],
+    ['another product', 8, 0],
+  ])('reads the hand-over as bought at once only when it is %s', async (_what, productId, lines) => {
+    await open(`${CONFIRM}?num=3&attrId=11&product_id=${productId}`, confirmApi(), fromDetail)
+    expect(h.el().querySelectorAll('.item')).toHaveLength(lines)
+    expect(h.text()).toContain(lines ? '小计 : 29.70' : '小计 : 0.00')
   })
 })
 

@@ -61,14 +61,15 @@ describe('wallet screen', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '账单暂不可用', data: null }, ['账单暂不可用']],
-    ['an answer that is not a list', ok({ list: 'x' }), []],
-    ['entries with missing fields', ok([{}, { title: 5 }, null]), []],
-    ['an HTTP 500 that is not JSON', text('<html>busy</html>', 500), ['请求失败']],
-  ])('a first page with %s shows what it can without an error', async (_what, answer, toasts) => {
+    ['a refusal', { code: 0, msg: '账单暂不可用', data: null }, ['账单暂不可用'], true],
+    ['an answer that is not a list', ok({ list: 'x' }), [], false],
+    ['entries with missing fields', ok([{}, { title: 5 }, null]), [], false],
+    ['an HTTP 500 that is not JSON', text('<html>busy</html>', 500), ['请求失败'], true],
+  ])('a first page with %s: its toast, and the bill failed only when it was no answer', async (_what, answer, toasts, failed) => {
     await open(ACCOUNT, { 'v1/Mybill/my_bill': answer })
     expect(h.toasts).toEqual(toasts)
     expect(h.text()).toContain('充值')
+    expect(h.text().includes('加载失败重试')).toBe(failed)
   })
 
   it('reloads from the first page and the balance at every show', async () => {

@@ -70,9 +70,9 @@ export interface NewBaby {
 }
 
 
-/** The family's baby; refused (no toast) when there is none. */
+/** The family's baby; refused (no toast) when there is none. Kept to show again offline (the tabs ask for it). */
 export const myBaby = () =>
-  call('v1/Baby/my_baby', {}, { ...MODEL_QUIET, token: 'required' }, (r): Result<MyBaby> => {
+  call('v1/Baby/my_baby', {}, { ...MODEL_QUIET, token: 'required', lastSeen: true }, (r): Result<MyBaby> => {
     if (r.code !== 1) return refused(r.code, r.msg)
     const baby = myBabyOf(r.data)
     return baby ? ok(baby) : refused(r.code, r.msg)

@@ -1,6 +1,7 @@
 // The growth area's records: the nursery's day, month and year summaries of the family's baby,
 // the observation records of the 3-6 period and the photos and videos the class shares. (The
 // baby itself: ./baby.)
+import { platform } from '@/platform'
 import { asList, asRecord, isRecord, num, str } from '@/common/json'
 import { accepted, call, MODEL, pagedList, SCREEN, type Reply } from '../transport'
 import { ok, type Result } from '../result'
@@ -87,10 +88,16 @@ export interface MonthSummary {
 
 export interface YearNotes { food_name: string; sleep_name: string; body_action: string; dean_advise: string }
 
+/** A month's measurement in the year summary. */
+export interface MonthMeasure extends Measure {
+  /** The day it was taken (YYYY-MM-DD) when the server says so, else empty. */
+  time: string
+}
+
 export interface YearSummary {
   last_weight_info: Measure | null
   /** One measurement per month, in order. */
-  last_month_info: Measure[]
+  last_month_info: MonthMeasure[]
   year_info: YearNotes | null
   share_info: PhotoSet[]
 }
@@ -119,9 +126,15 @@ export interface SharedVideo {
   add_time: number
 }
 
+export interface SharedPhoto {
+  /** A path under the image base. */
+  url_image: string
+  /** Unix seconds when the server says when it was shared, else 0. */
+  add_time: number
+}
+
 export interface ClassShares {
-  /** Photos: paths under the image base. */
-  image: { url_image: string }[]
+  image: SharedPhoto[]
   video: SharedVideo[]
 }
 
@@ -166,7 +179,7 @@ export function yearSummaryOf(v: unknown): YearSummary {
   const r = asRecord(v)
   return {
     last_weight_info: optional(r.last_weight_info, measureOf),
-    last_month_info: listOf(r.last_month_info, measureOf),
+    last_month_info: listOf(r.last_month_info, (m) => ({ ...measureOf(m), time: str(m.time) })),
     year_info: optional(r.year_info, (n) => ({ food_name: str(n.food_name), sleep_name: str(n.sleep_name), body_action: str(n.body_action), dean_advise: str(n.dean_advise) })),
     share_info: photoSetsOf(r.share_info),
   }
@@ -192,7 +205,7 @@ export function observationOf(v: unknown): Observation {
 export function classSharesOf(v: unknown): ClassShares {
   const r = asRecord(v)
   return {
-    image: listOf(r.image, (p) => ({ url_image: str(p.url_image) })),
+    image: listOf(r.image, (p) => ({ url_image: str(p.url_image), add_time: num(p.add_time) })),
     video: listOf(r.video, (x) => ({ url_image: str(x.url_image), cover_image: str(x.cover_image), title: str(x.title), add_time: num(x.add_time) })),
   }
 }
@@ -204,9 +217,10 @@ export type Stamp = number | ''
 
 export const observations = (page = 1, row = 10) => pagedList('v1/Baby/baby_three', page, row, observationOf)
 
-export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, MODEL, accepted(dayRecordOf))
-export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, MODEL, accepted(monthSummaryOf))
-export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, MODEL, accepted(yearSummaryOf))
+/** The growth tab's day, month and year; kept to show again when the tab opens with no network. */
+export const babyDay = (day: Stamp = 0) => call('v1/Baby/baby_day', { no: day }, { ...MODEL, lastSeen: true }, accepted(dayRecordOf))
+export const babyMonth = (month: Stamp = 0) => call('v1/Baby/baby_month', { month }, { ...MODEL, lastSeen: true }, accepted(monthSummaryOf))
+export const babyYear = (year: Stamp = 0) => call('v1/Baby/baby_year', { year }, { ...MODEL, lastSeen: true }, accepted(yearSummaryOf))
 
 
 // ---- Later pages, read on the screens' own road ----
@@ -232,3 +246,6 @@ export const classShares = (cid: string | number, page = 1, row = 10): Promise<R
   page === 1
     ? call('v1/Baby/Marvellous_share', { cid }, MODEL, accepted((d): SharePage => ({ end: false, shares: classSharesOf(d) })))
     : call('v1/Baby/Marvellous_share', { page, row, cid }, SCREEN, (r) => ok(sharePageOf(r)))
+
+/** One shared photo's or video's file, from the picture host (a download, not an API call). */
+export const shareFile = (url: string) => platform().http.download(url)

@@ -106,8 +106,9 @@ export function optionGroupsOf(attrSku: string): OptionGroup[] {
 
 const summaries = accepted((d) => asList(d).map(productSummaryOf))
 
-/** One page of products; a failure shows nothing. */
-export const products = (query: RequestRecord) => call('product/getList', query, { ...MODEL_QUIET, service: 'product' }, summaries)
+/** One page of products; a failure shows nothing. With `lastSeen`, kept to show again offline (the home shelves). */
+export const products = (query: RequestRecord, keep: { lastSeen?: boolean } = {}) =>
+  call('product/getList', query, { ...MODEL_QUIET, service: 'product', lastSeen: keep.lastSeen }, summaries)
 
 /** The products of ids joined by ",", in one answer. */
 export const productsByIds = (ids: string) => call('product/getListByIds', { ids }, { ...MODEL, service: 'product' }, summaries)

@@ -68,6 +68,7 @@ export function browserSystem(): System {
         windowWidth: columnWidth(),
         windowHeight: window.innerHeight,
         statusBarHeight: statusBarHeight(),
+        tabBarHeight: document.querySelector('.tab-bar')?.getBoundingClientRect().height ?? 0,
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
       }

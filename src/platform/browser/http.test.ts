@@ -34,3 +34,20 @@ describe('browser HTTP', () => {
     vi.useRealTimers()
   })
 })
+
+describe('browser HTTP without a network', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['post', () => browserHttp().post('http://x.test/api/pay', { id: '1' }, {})],
+    ['get', () => browserHttp().get('http://x.test/img/a?avinfo')],
+    ['upload', () => browserHttp().upload({ url: 'http://x.test/qiniu/upload', name: 'file', formData: {}, file: { path: 'blob:x', name: 'a.png', size: 1, blob: new Blob(['a']) } })],
+    ['download', () => browserHttp().download('http://x.test/download/app.apk')],
+  ])('%s sends nothing and says the network is missing', async (_name, request) => {
+    const fetch = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(await request()).toEqual({ ok: false, errMsg: '网络不可用，请稍后再试', offline: true })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})

@@ -1,6 +1,12 @@
-import type { Fields, Header, Http, HttpResult } from '@/platform/types'
+import type { Fields, Header, Http, HttpFailure, HttpResult } from '@/platform/types'
 
 const TIMEOUT = 60000
+
+/**
+ * Without a network nothing is sent, and the failure says so: the app tells it apart from a
+ * request that went out and got no answer, and nothing waits to go out behind the user's back.
+ */
+export const OFFLINE: HttpFailure = { ok: false, errMsg: '网络不可用，请稍后再试', offline: true }
 
 function parse(text: string): unknown {
   try {
@@ -10,7 +16,8 @@ function parse(text: string): unknown {
   }
 }
 
-async function call(url: string, init: RequestInit, timeoutMs: number): Promise<Response | { ok: false; errMsg: string }> {
+async function call(url: string, init: RequestInit, timeoutMs: number): Promise<Response | HttpFailure> {
+  if (!navigator.onLine) return { ...OFFLINE }
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeoutMs)
   try {
@@ -22,7 +29,7 @@ async function call(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
-async function answer(r: Response | { ok: false; errMsg: string }): Promise<HttpResult> {
+async function answer(r: Response | HttpFailure): Promise<HttpResult> {
   if (!(r instanceof Response)) return r
   try {
     return { ok: true, status: r.status, body: parse(await r.text()) }

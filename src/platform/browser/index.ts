@@ -5,6 +5,7 @@ import { closeTopOverlay } from './overlays'
 import { browserUi } from './ui'
 import { browserRuntime, browserSystem, shell } from './device'
 import { lazyDevices } from './lazy-devices'
+import { browserUpdates, type BrowserUpdates } from './worker'
 
 /** How long leaving may take before the page is left for a blank one. */
 const LEAVE_FALLBACK_MS = 400
@@ -114,7 +115,7 @@ export interface BrowserOptions {
   wechatBase: () => string
 }
 
-export function browserPlatform(opts: BrowserOptions): Platform {
+export function browserPlatform(opts: BrowserOptions): Platform & { updates: BrowserUpdates } {
   const origin = window.location.origin
   const hist = browserHistory()
   return {
@@ -124,6 +125,7 @@ export function browserPlatform(opts: BrowserOptions): Platform {
     http: browserHttp(),
     system: browserSystem(),
     runtime: browserRuntime(() => hist.leave()),
+    updates: browserUpdates(),
     ...lazyDevices(),
     ...lazyWechat(opts.wechatBase),
     history: hist,

@@ -1,7 +1,7 @@
 // The device services load on first use, like the WeChat stand-ins: the first screen needs none
 // of them. Each call waits for the module; the audio player, which is created synchronously,
 // stands in until the real one is there and hands it what it was told meanwhile.
-import type { Audio, AudioPlayer, Location, Media, Phone } from '@/platform/types'
+import type { Audio, AudioPlayer, Files, Location, Media, Phone } from '@/platform/types'
 
 type Services = typeof import('./services')
 let loading: Promise<Services> | undefined
@@ -47,7 +47,7 @@ export function deferredPlayer(real: Promise<AudioPlayer>): AudioPlayer {
   }
 }
 
-export function lazyDevices(): { media: Media; location: Location; audio: Audio; phone: Phone } {
+export function lazyDevices(): { media: Media; location: Location; audio: Audio; phone: Phone; files: Files } {
   return {
     media: {
       chooseImage: (opts) => services().then((m) => m.browserMedia().chooseImage(opts)),
@@ -56,5 +56,6 @@ export function lazyDevices(): { media: Media; location: Location; audio: Audio;
     location: { getLocation: (type) => services().then((m) => m.browserLocation().getLocation(type)) },
     audio: { create: () => deferredPlayer(services().then((m) => m.browserAudio().create())) },
     phone: { call: (n) => void services().then((m) => m.browserPhone().call(n), report) },
+    files: { save: (req) => services().then((m) => m.browserFiles().save(req)) },
   }
 }

@@ -1,6 +1,7 @@
-// Device services of the browser: image picker and previewer, location, audio and the dialer.
+// Device services of the browser: image picker and previewer, location, audio, the dialer and
+// saving a file.
 // Loaded on first use (see ./index): the first screen needs none of them.
-import type { Audio, AudioPlayer, Location, Media, Phone, PickedFile } from '@/platform/types'
+import type { Audio, AudioPlayer, Files, Location, Media, Phone, PickedFile } from '@/platform/types'
 import { browserUi, vantUi } from './ui'
 import { overlayOpened } from './overlays'
 import { platformName, shell } from './device'
@@ -118,6 +119,27 @@ export function browserPhone(): Phone {
       const a = document.createElement('a')
       a.href = 'tel:' + digits
       a.click()
+    },
+  }
+}
+
+export function browserFiles(): Files {
+  return {
+    async save({ name, type, data }) {
+      // Phones' browsers give a page no file system: the stream is gathered into one blob (which
+      // the browser may keep on disk) and handed to the browser's own download under the name.
+      const gathered = data instanceof Blob ? data : await new Response(data).blob()
+      const blob = gathered.type === type ? gathered : new Blob([gathered], { type })
+      const url = URL.createObjectURL(blob)
+      const link = document.createElement('a')
+      link.href = url
+      link.download = name
+      link.style.display = 'none'
+      document.body.append(link)
+      link.click()
+      link.remove()
+      // The download has read the blob long before; the address is let go once it surely has.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000)
     },
   }
 }

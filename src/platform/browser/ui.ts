@@ -17,10 +17,12 @@ export function browserUi(): Ui {
   return {
     toast(opts: ToastOptions) {
       showing = 'toast'
+      const type = TYPES[opts.icon ?? 'none']
       run((v) =>
         v.showToast({
           message: opts.title,
-          type: TYPES[opts.icon ?? 'none'],
+          type,
+          icon: type === 'success' || type === 'fail' ? v.toastMarks[type] : undefined,
           duration: opts.duration ?? 1500,
           forbidClick: false,
           wordBreak: 'break-word',

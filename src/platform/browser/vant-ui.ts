@@ -3,8 +3,13 @@ import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import successMark from './toast-success.svg'
+import failMark from './toast-fail.svg'
 
 export { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast }
+
+/** The toasts' marks: our own pictures, as the build leaves Vant's icon font out. */
+export const toastMarks = { success: successMark, fail: failMark }
 
 // Vant shows its toasts as dialogs without a name, its dialogs with an aria-labelledby that holds
 // the title's text instead of an element's id, and its picture preview without a name. A toast

@@ -5,8 +5,9 @@
 export const SEARCH_BAR_UNITS = 110
 
 /** The window less the search bar and the status bar, each taken in whole pixels. */
-export function gateHeight(info: { windowHeight: number; statusBarHeight: number }, upx2px: (units: number) => number): number {
-  return Math.trunc(info.windowHeight) - Math.trunc(upx2px(SEARCH_BAR_UNITS)) - Math.trunc(info.statusBarHeight)
+/** The gate fills the home screen under its search bar and above the tab bar, so nothing scrolls. */
+export function gateHeight(info: { windowHeight: number; statusBarHeight: number; tabBarHeight: number }, upx2px: (units: number) => number): number {
+  return Math.trunc(info.windowHeight) - Math.trunc(upx2px(SEARCH_BAR_UNITS)) - Math.trunc(info.statusBarHeight) - Math.ceil(info.tabBarHeight)
 }
 
 /** Where the gate's zones lead: top-left, top-right, bottom-left, bottom-right. */

@@ -1,15 +1,18 @@
 // What the order screens show for an order: its tabs, labels and bottom bar by state, its lines,
 // its detail rows, and the logistics steps of a shipped order.
+import { ORDER_STATE } from '@/common/codes'
 import { c_time } from '@/common/filters'
-import { attrDetailOf, productDetailOf, ORDER_STATES, type Logistics, type OrderLine, type OrderRecord } from '@/api/shop/orders'
+import { ORDER_STATES, type Logistics, type OrderRecord } from '@/api/shop/orders'
 import type { Scalar } from '@/common/shop'
+
+export { detailLine, listLine, type ShownLine } from '@/common/order-lines'
 
 export const ORDER_TABS = [
   { text: '全部', status: -1 },
-  { text: '待付款', status: 1 },
-  { text: '待发货', status: 2 },
-  { text: '待收货', status: 3 },
-  { text: '已完成', status: 5 },
+  { text: '待付款', status: ORDER_STATE.unpaid },
+  { text: '待发货', status: ORDER_STATE.paid },
+  { text: '待收货', status: ORDER_STATE.shipped },
+  { text: '已完成', status: ORDER_STATE.done },
 ] as const
 
 export const stateText = (status: number): string => ORDER_STATES[status] ?? ''
@@ -17,15 +20,15 @@ export const stateText = (status: number): string => ORDER_STATES[status] ?? ''
 /** The labels a card of the list shows for its state (they lead nowhere of their own). */
 export function listLabels(status: number): string[] {
   switch (status) {
-    case 1:
+    case ORDER_STATE.unpaid:
       return ['去付款']
-    case 2:
+    case ORDER_STATE.paid:
       return ['联系客服']
-    case 3:
+    case ORDER_STATE.shipped:
       return ['确认收货', '查看物流']
-    case 4:
+    case ORDER_STATE.received:
       return ['去评价']
-    case 5:
+    case ORDER_STATE.done:
       return ['删除订单']
     default:
       return []
@@ -37,44 +40,23 @@ export type OrderAction = 'pay' | 'cancel' | 'service' | 'receive' | 'review' | 
 /** The detail's bottom bar by state, in the order shown. */
 export function bottomBar(status: number): { text: string; action: OrderAction }[] {
   switch (status) {
-    case 1:
+    case ORDER_STATE.unpaid:
       return [
         { text: '取消订单', action: 'cancel' },
         { text: '立即付款', action: 'pay' },
       ]
-    case 2:
+    case ORDER_STATE.paid:
       return [{ text: '联系客服', action: 'service' }]
-    case 3:
+    case ORDER_STATE.shipped:
       return [{ text: '确认收货', action: 'receive' }]
-    case 4:
+    case ORDER_STATE.received:
       return [{ text: '去评价', action: 'review' }]
-    case 5:
-    case 6:
+    case ORDER_STATE.done:
+    case ORDER_STATE.cancelled:
       return [{ text: '删除订单', action: 'delete' }]
     default:
       return []
   }
-}
-
-/** A line as shown: its picture path, title, options, unit price and count. */
-export interface ShownLine {
-  image: string
-  title: string
-  attr: string
-  price: Scalar
-  num: Scalar
-}
-
-/** A line of the list card: the title as ordered. A line whose texts are not JSON still shows. */
-export function listLine(l: OrderLine): ShownLine {
-  const sku = attrDetailOf(l.attr_detail)
-  return { image: sku.image, title: productDetailOf(l.product_detail).title || l.title, attr: sku.attr, price: sku.price, num: l.num }
-}
-
-/** A line of the detail: the line's own title and the price paid. */
-export function detailLine(l: OrderLine): ShownLine {
-  const sku = attrDetailOf(l.attr_detail)
-  return { image: sku.image, title: l.title || productDetailOf(l.product_detail).title, attr: sku.attr, price: l.price, num: l.num }
 }
 
 const present = (v: Scalar | number | string): boolean => v !== '' && Number(v) !== 0
@@ -83,7 +65,7 @@ const stamp = (t: number) => c_time(t, 'yyyy-MM-dd hh:mm:ss')
 /** The detail rows of an order, each only when its condition holds. */
 export function detailRows(o: OrderRecord): { label: string; value: string }[] {
   const rows: { label: string; value: string }[] = []
-  if (o.status >= 2 && o.status <= 5) rows.push({ label: '支付方式', value: o.pay_type === 1 ? '微信支付' : '余额支付' })
+  if (o.status >= ORDER_STATE.paid && o.status <= ORDER_STATE.done) rows.push({ label: '支付方式', value: o.pay_type === 1 ? '微信支付' : '余额支付' })
   if (present(o.pay_money)) rows.push({ label: '实付金额', value: '¥' + String(o.pay_money) })
   if (Number(o.sell_price) > 0) rows.push({ label: '优惠', value: '¥' + String(o.sell_price) })
   rows.push({ label: '订单号', value: o.order_num })

@@ -3,7 +3,7 @@
 import type { OrderLine } from '@/api/shop/orders'
 import type { UploadedPhoto } from '@/common/upload'
 import type { ReviewFields } from '@/api/shop/comments'
-import { listLine, type ShownLine } from '@/pages/mine/order/orders'
+import { listLine, type ShownLine } from '@/common/order-lines'
 
 export const MAX_PICTURES = 3
 

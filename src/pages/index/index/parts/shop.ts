@@ -2,10 +2,9 @@
 // time), the group-buy block and the "宝宝爱玩" flow.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { href, nav } from '@/common/nav'
+import { href, hrefNamed, nav } from '@/common/nav'
 import { store } from '@/common/store'
 import { toast } from '@/common/ui'
-import { settings } from '@/settings'
 import { bannerList, toyCategories, type Banner, type ToyCategory } from '@/api/childcare'
 import { product, products, type ProductSummary } from '@/api/shop/products'
 import { addToCart } from '@/api/shop/cart'
@@ -21,7 +20,6 @@ const SHELF_ROWS = 4
 
 export function useShop() {
   const state = reactive({
-    imageBase: settings().url_img,
     banners: [] as Banner[],
     categories: [] as ToyCategory[],
     /** The chosen category's place in `categories`, and its id. */
@@ -35,7 +33,7 @@ export function useShop() {
   })
 
   const list = (category: string | number, page: number, row: number) =>
-    products({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' })
+    products({ page, row, category_id: category, shop_id: SHOP_ID, keywords: '' }, { lastSeen: true })
 
   function loadShelf(): void {
     if (state.categoryId === undefined) return
@@ -73,7 +71,7 @@ export function useShop() {
       const jump = bannerJump(b)
       switch (jump.kind) {
         case 'nav':
-          void nav.navigateTo(href(jump.address, { id: jump.id }))
+          void nav.navigateTo(hrefNamed(jump.address, { id: jump.id }))
           return
         case 'openurl':
           platform().runtime.openURL(jump.url)

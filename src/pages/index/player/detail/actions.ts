@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useSubmit } from '@/common/submit'
 import { toast } from '@/common/ui'
+import { pictureAddress } from '@/common/filters'
 import { addShareNum, clickZan, collect, type MediaDetail } from '@/api/media'
 import { downloadUrl } from '@/api/app'
 import { toggleOf } from './player'
@@ -11,7 +12,6 @@ import { toggleOf } from './player'
 export interface ActionsOf {
   id(): string
   detail(): MediaDetail | undefined
-  imageUrl(): string
 }
 
 export function useActions(of: ActionsOf) {
@@ -44,7 +44,7 @@ export function useActions(of: ActionsOf) {
     try {
       await platform().share.share({
         provider: 'weixin', scene: 'WXSceneSession', type: 0,
-        href: state.download_url, imageUrl: of.imageUrl() + d.max_cover_image, title: d.title,
+        href: state.download_url, imageUrl: pictureAddress(d.max_cover_image), title: d.title,
       })
     } catch {
       return // failed or cancelled

@@ -1,8 +1,8 @@
 // Recommendations of the item's kind, paged, each with its length once known.
 import { reactive } from 'vue'
 import { usePagedList } from '@/common/paging'
-import { toTextTime } from '@/common/filters'
-import { recommended, recommendedMediaAddress, type RecommendedItem } from '@/api/media'
+import { pictureAddress, toTextTime } from '@/common/filters'
+import { recommended, type RecommendedItem } from '@/api/media'
 import { audioTimeQueue } from './player'
 
 export type Recommended = RecommendedItem & { play_time_end: string }
@@ -12,16 +12,22 @@ export function useRecommendations(type: () => number | undefined) {
   const lengths = audioTimeQueue()
   const list = usePagedList<Recommended>(async (page, row) => {
     const r = await recommended({ id: type(), page, row })
-    if (r.kind !== 'ok') return { rows: [] }
+    // Refused or unanswered: a failure with "重试", not "no recommendations".
+    if (r.kind !== 'ok') return undefined
     const entries = r.data.map((e) => reactive({ ...e, play_time_end: '' }) as Recommended)
     // Written into the entry it was asked for, even when the list has been replaced since.
-    for (const e of entries) lengths.get_time(recommendedMediaAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
+    for (const e of entries) lengths.get_time(pictureAddress(e.play_image), (s) => (e.play_time_end = toTextTime(s)))
     return { rows: entries }
   }, { row: 10, endText: '没有更多啦...', shortPageEnds: false })
 
   return {
     state: list.state,
-    clear: () => void (list.state.rows = []),
+    get view() {
+      return list.view
+    },
+    retry: list.retry,
+    /** A new item: its own recommendations show after a skeleton, never the item's before. */
+    clear: list.clear,
     reset: list.reset,
     stop: lengths.stop,
   }

@@ -1,5 +1,6 @@
-// How both booking lists load a page: a first page that failed is an empty list; a later page
-// that got no answer is asked for again; code 2 and null data end the list.
+// How both booking lists load a page: a page that was refused or got no answer is a failure
+// (never an empty list), asked for again by "重试" or the next bottom; code 2 and null data end
+// the list.
 import { pageAnswerOf, type PageAnswer } from '@/common/paging'
 import type { Result } from '@/api/result'
 import type { LaterPage } from '@/api/transport'
@@ -9,7 +10,6 @@ export function bookingPages<T>(
 ): (page: number, row: number) => Promise<PageAnswer<T> | undefined> {
   return async (page, row) => {
     const answer = await load(page, row)
-    if (answer.kind === 'ok') return pageAnswerOf(answer.data)
-    return page === 1 ? { rows: [] } : undefined
+    return answer.kind === 'ok' ? pageAnswerOf(answer.data) : undefined
   }
 }
