@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
+import { checkA11y } from './a11y'
 import { passwordSignIn, toast, top } from './screens'
 
 const PARENT = '13800000001'
@@ -214,4 +215,48 @@ test('"联系客服" on a computer shows the number to dial from a phone, and th
   await page.goBack()
   await top(page).getByText('设置中心').tap({ timeout: 5000 })
   await expect(top(page).getByText('退出登录')).toBeVisible()
+})
+
+test('a load that fails says 加载失败 with 重试, never an empty card, a 0.00 balance or an empty cart', async ({ page }) => {
+  await page.goto('/')
+  await passwordSignIn(page, PARENT, '123456')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  // An answer that cannot be read, until the user asks again.
+  const unreadable = async (path: string) => page.route(`**/${path}`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>busy</html>' }))
+  const start = await balance(page)
+
+  await unreadable('v1/Mycenter/user_info')
+  await page.locator('.tab-bar').getByText('我的').tap()
+  const card = top(page).locator('.mine-who')
+  await expect(card.getByText('加载失败')).toBeVisible()
+  await expect(top(page).getByText('¥0.00')).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await checkA11y(page)
+  await finish(page, 'mine-failed')
+  await page.unroute('**/v1/Mycenter/user_info')
+  await card.getByRole('button', { name: '重试' }).tap()
+  await expect(top(page).getByText(`¥${start.toFixed(2)}`)).toBeVisible()
+
+  await unreadable('v1/Mycenter/user_info')
+  await top(page).getByText('账户余额').tap()
+  const line = top(page).locator('.account-balance')
+  await expect(line.getByText('加载失败')).toBeVisible()
+  await expect(line).not.toContainText('0.00')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await finish(page, 'wallet-failed')
+  await page.unroute('**/v1/Mycenter/user_info')
+  await line.getByRole('button', { name: '重试' }).tap()
+  await expect(top(page).locator('.account-money')).toHaveText(start.toFixed(2))
+  await page.goBack()
+
+  await unreadable('car/getList')
+  await top(page).getByText('购物车').tap()
+  await expect(top(page).getByText('加载失败')).toBeVisible()
+  await expect(top(page).getByText('购物车是空的')).toHaveCount(0)
+  await finish(page, 'cart-failed')
+  await page.unroute('**/car/getList')
+  await top(page).getByRole('button', { name: '重试' }).tap()
+  // Other journeys may change the cart: rows or the empty cart, but an answer either way.
+  await expect(top(page).getByRole('button', { name: '去结算' }).or(top(page).getByText('购物车是空的'))).toBeVisible()
+  await expect(top(page).getByText('加载失败')).toHaveCount(0)
 })

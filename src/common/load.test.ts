@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useLoad } from './load'
+import { useLoad, useLoadOf } from './load'
 
 /** A load whose answers the test hands over one by one. */
 function scripted<T>() {
@@ -52,5 +52,20 @@ describe('a screen-level load', () => {
     const l = useLoad<number>(() => Promise.reject(new Error('boom')))
     await l.reload()
     expect(l.view).toBe('failed')
+  })
+})
+
+describe('a load of one named record', () => {
+  it('"重试" asks for the record it was opened with', async () => {
+    const asked: string[] = []
+    const l = useLoadOf(async (id: string) => {
+      asked.push(id)
+      return asked.length > 1 ? id : undefined
+    }, '')
+    await l.open('9')
+    expect(l.view).toBe('failed')
+    await l.reload()
+    expect(asked).toEqual(['9', '9'])
+    expect(l.state.data).toBe('9')
   })
 })

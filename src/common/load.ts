@@ -56,3 +56,20 @@ export function useLoad<T>(load: () => Promise<T | undefined>, isEmpty: (data: T
     reload,
   }
 }
+
+export interface LoadedOf<T, A> extends Loaded<T> {
+  /** Loads the record named by `arg` (a screen's query id); "重试" asks for the same one again. */
+  open(arg: A): Promise<void>
+}
+
+/** A load of one record that the screen names when it opens (an order, a message, a project). */
+export function useLoadOf<T, A>(load: (arg: A) => Promise<T | undefined>, first: NoInfer<A>, isEmpty?: (data: T) => boolean): LoadedOf<T, A> {
+  let arg = first
+  const loaded = useLoad(() => load(arg), isEmpty)
+  return Object.assign(loaded, {
+    open(next: A) {
+      arg = next
+      return loaded.reload()
+    },
+  })
+}

@@ -31,9 +31,9 @@ describe('document reader', () => {
     expect(el.querySelector('[onerror]')).toBeNull()
   })
 
-  it('a failed document shows an empty reader', async () => {
+  it('a failed document keeps its toast and says 加载失败, with no title or text', async () => {
     await open(`/${DOC}?id=9`, { 'v1/Vip/document_detail': { code: 0, msg: '文档不存在', data: null } })
     expect(h.toasts).toEqual(['文档不存在'])
-    expect(h.el().querySelector('.doc')?.textContent?.trim()).toBe('')
+    expect(h.el().querySelector('.doc')?.textContent?.replace(/\s+/g, '')).toBe('加载失败重试')
   })
 })

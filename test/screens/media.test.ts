@@ -72,11 +72,12 @@ describe('members\' page', () => {
     expect([h.top.path, h.top.query]).toEqual([path, query])
   })
 
-  it('a failed part is left out and the others still show; without documents no document link', async () => {
+  it('a failed part says 加载失败 and the others still show; without documents no document link', async () => {
     await open(VIP, { ...api, 'v1/Vip/audio_video_index': (r: Req) => (r.fields.type === '1' ? { code: 0, msg: '服务繁忙', data: null } : ok([theme(5, 1)])), 'v1/Vip/vip_document_index': ok([]) })
     const t = h.text()
     expect(h.toasts).toEqual(['服务繁忙'])
     expect(t).toContain('专题5')
+    expect(t).toContain('加载失败')
     expect(t).not.toContain('查看全部视频')
     expect(t).not.toContain('查看全部文档')
   })

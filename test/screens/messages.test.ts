@@ -104,9 +104,9 @@ describe('messages', () => {
     expect(h.toasts).toEqual(toasts)
   })
 
-  it('a detail that cannot be had shows no title and no content', async () => {
+  it('a detail that cannot be had shows no title and no content, and says 加载失败', async () => {
     await open('/pages/mine/message/detail/detail?id=99', { 'v1/Mycenter/information_detail': { code: 0, msg: '消息不存在', data: null } })
-    expect(h.text()).toBe('消息详情')
+    expect(h.text()).toBe('消息详情加载失败重试')
     expect(h.toasts).toEqual([])
   })
 

@@ -214,11 +214,14 @@ const row = (id: number, price: string, num: number, check_status: number, stock
 })
 
 describe('cart', () => {
-  it('shows only the picture when empty or failed', async () => {
+  it('shows the empty cart only after an empty answer; a failed load says so', async () => {
     await open(CART, { 'car/getList': ok({ normal: [] }) })
     expect(h.el().querySelector('.bar')).toBeNull()
+    expect(h.text()).toContain('购物车是空的')
     await open(CART, { 'car/getList': noAnswer() })
     expect(h.el().querySelector('.bar')).toBeNull()
+    expect(h.text()).not.toContain('购物车是空的')
+    expect(h.text()).toContain('加载失败')
   })
 
   it('totals the checked rows, changes quantities on the service, and hands over in the order checked', async () => {
@@ -292,6 +295,24 @@ function confirmApi(over: Script = {}): Script {
 }
 
 describe('order confirmation', () => {
+  it.each([
+    ['no answer', noAnswer()],
+    ['HTTP 500', text('busy', 500)],
+  ])('coupons answered with %s say 加载失败, never 暂无可用优惠券; 重试 in the sheet brings them', async (_fault, answer) => {
+    await open(`${CONFIRM}?num=3&attrId=11&product_id=7`, confirmApi({ 'coupon/getMyListByProduct': answer }), fromDetail)
+    expect(h.text()).not.toContain('暂无可用优惠券')
+    expect(h.el().querySelector('.coupon-state')?.textContent).toContain('加载失败')
+    await h.tap('选择优惠券')
+    h.script['coupon/getMyListByProduct'] = confirmApi()['coupon/getMyListByProduct']
+    await h.tap('重试')
+    expect(h.text()).toContain('10.00元无门槛')
+  })
+
+  it('an empty coupon answer says 暂无可用优惠券', async () => {
+    await open(`${CONFIRM}?num=3&attrId=11&product_id=7`, confirmApi({ 'coupon/getMyListByProduct': ok({ can: [] }) }), fromDetail)
+    expect(h.el().querySelector('.coupon-state')?.textContent).toContain('暂无可用优惠券')
+  })
+
   it('prices a buy-now, takes a coupon off, and sends the order once', async () => {
     await open(`${CONFIRM}?num=3&attrId=11&product_id=7`, confirmApi(), fromDetail)
     expect(h.text()).toContain('小计 : 29.70')

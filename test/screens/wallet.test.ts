@@ -51,12 +51,13 @@ describe('wallet screen', () => {
     expect(h.sent('v1/Mybill/my_bill').map((r) => [r.fields.page, r.fields.row])).toEqual([['1', '30'], ['2', '30'], ['3', '30']])
   })
 
-  it('an empty first bill page tells nothing and loads no more; a balance not yet had shows 0.00', async () => {
+  it('an empty first bill page tells nothing and loads no more; a balance not yet had shows no 0.00', async () => {
     await open(ACCOUNT, { 'v1/Mybill/my_bill': ok([]), 'v1/Mycenter/user_info': hang() })
     await h.reachBottom()
     expect(h.toasts).toEqual([])
     expect(h.sent('v1/Mybill/my_bill')).toHaveLength(1)
-    expect(h.text()).toContain('账户余额(妈妈币) :0.00')
+    expect(h.text()).not.toContain('0.00')
+    expect(h.el().querySelector('.account-balance [aria-busy="true"]')).not.toBeNull()
   })
 
   it.each([
@@ -200,10 +201,11 @@ describe('withdraw', () => {
     expect(h.el().querySelector('input')?.value).toBe('128.50')
   })
 
-  it('a failed getCost leaves a balance of 0, a fee of 0 and no minimum', async () => {
+  it('a failed getCost says 加载失败, claims no balance or fee, and leaves no minimum', async () => {
     await open(WITHDRAW, { 'v1/Withdrawal/withdrawal_cost': { code: 0, msg: '稍后再试', data: null }, 'v1/Withdrawal/launch_withdrawal': ok(null) })
-    expect(h.text()).toContain('可用余额0.00元')
-    expect(h.text()).toContain('提现扣除0%的手续费')
+    expect(h.text()).toContain('加载失败')
+    expect(h.text()).not.toContain('可用余额')
+    expect(h.text()).not.toContain('手续费')
     await h.tap('全部提现')
     expect(h.el().querySelector('input')?.value).toBe('0')
     await h.tap('确认提现')

@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import { usableCoupons, type CouponRecord } from '@/api/shop/coupons'
 import { cents } from '@/common/money'
+import { useLoad } from '@/common/load'
+import { dataOf } from '@/api/result'
 import { centsText, shouldPayCents } from './confirm'
 import type { Checkout } from './checkout'
 
@@ -13,19 +15,18 @@ export const scopeText = (c: CouponRecord): string => (c.can_use_product !== '' 
 
 export function useCoupons(checkout: Checkout) {
   const state = reactive({
-    coupon_list: [] as CouponRecord[],
-    has_coupon: true,
     show_coupon: false,
     coupon_price: '0.00',
     discount: '',
   })
 
-  function load(products: string): void {
-    void usableCoupons(products).then((r) => {
-      if (r.kind !== 'ok') return
-      state.coupon_list = r.data.can
-      if (r.data.can.length === 0) state.has_coupon = false
-    })
+  // "暂无可用优惠券" only after the service said so; a failed load says 加载失败, with 重试 in the sheet.
+  let products = ''
+  const list = useLoad(async () => dataOf(await usableCoupons(products))?.can, (l) => l.length === 0)
+
+  function load(forProducts: string): void {
+    products = forProducts
+    void list.reload()
   }
 
   function checked_coupon(c: CouponRecord): void {
@@ -37,7 +38,7 @@ export function useCoupons(checkout: Checkout) {
 
   const show = (shown: boolean) => void (state.show_coupon = shown)
 
-  return { state, load, checked_coupon, show }
+  return { state, list, load, checked_coupon, show }
 }
 
 export type Coupons = ReturnType<typeof useCoupons>
