@@ -35,3 +35,6 @@ export const PHONE = {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 }
+
+/** The journeys' project on a 320 px wide phone (its own sandbox, its screenshots named so). */
+export const NARROW_PHONE = 'narrow-phone'

@@ -1,6 +1,7 @@
 // The journeys' test object: the sandbox's address as base URL, and its test-mode routes.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { auditEveryScreen, checkNewScreens } from './a11y'
+import { NARROW_PHONE } from './chromium'
 
 export interface Sandbox {
   /** The SMS code last sent to a number for an event. */
@@ -15,8 +16,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     await use(page)
   },
   // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
-  baseURL: async ({}, use) => {
-    const url = process.env.E2E_BASE_URL
+  baseURL: async ({}, use, testInfo) => {
+    const url = testInfo.project.name === NARROW_PHONE ? process.env.E2E_BASE_URL_NARROW : process.env.E2E_BASE_URL
     if (!url) throw new Error('the sandbox was not started')
     await use(url)
   },
@@ -43,7 +44,8 @@ function sandboxClient(request: APIRequestContext): Sandbox {
 /** Checks the journey's last screen and keeps a screenshot of it as a test artefact. */
 export async function finish(page: Page, name: string): Promise<void> {
   await checkNewScreens(page)
-  await page.screenshot({ path: `test-results/e2e/screens/${name}.png` })
+  const narrow = test.info().project.name === NARROW_PHONE && !name.endsWith('-320')
+  await page.screenshot({ path: `test-results/e2e/screens/${narrow ? `${name}-narrow` : name}.png` })
 }
 
 export { expect }

@@ -13,6 +13,9 @@ async function pickDate(page: Page, options: [number, string][]) {
   await page.locator('.van-picker__confirm').tap()
 }
 
+/** A size in design units (750 to the screen's width) in CSS pixels on this phone. */
+const designPx = (page: Page, units: number) => ((page.viewportSize()?.width ?? 375) * units) / 750
+
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
 
 const curve = (page: Page, id: string) => top(page).locator(`#${id}`)
@@ -107,7 +110,7 @@ test('a parent without a baby adds one with a photo; after a pull-down the growt
   await expect(add.getByText('设置头像')).toBeVisible()
   // The title-bar texts at 32 design units: 16 px on a 375 px wide phone.
   const done = add.locator('.nav-text-button', { hasText: '完成' })
-  expect(parseFloat(await done.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(16, 2)
+  expect(parseFloat(await done.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(designPx(page, 32), 2)
   await expect(add.getByText('园所')).toHaveCount(0)
   await done.tap()
   await toast(page, '请上传头像')
@@ -156,7 +159,7 @@ test("a toddler's parent sees the class teacher on the baby screen and can call"
   await expect(page.locator('section.screen:visible .nav-title')).toHaveText('编辑资料')
   const sizes = await top(page).locator('.nav-text-button').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))
   expect(sizes).toHaveLength(2)
-  for (const size of sizes) expect(size).toBeCloseTo(16, 2)
+  for (const size of sizes) expect(size).toBeCloseTo(designPx(page, 32), 2)
 })
 
 test('a franchisee adding a baby chooses the nursery and then its class', async ({ page }) => {
