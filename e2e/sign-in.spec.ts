@@ -1,6 +1,9 @@
 import { expect, finish, test } from './fixtures'
 import { bindWechat, completeProfile, newParent, passwordSignIn, toast, top } from './screens'
 
+type Box = { top: number; bottom: number; left: number; right: number }
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
 test('a new user lands on sign-in, a wrong password is refused, the right one reaches home', async ({ page }) => {
   await page.goto('/')
   await expect(top(page).getByRole('heading', { name: '登录' })).toBeVisible()
@@ -16,6 +19,20 @@ test('a new user lands on sign-in, a wrong password is refused, the right one re
   await page.waitForTimeout(1100)
   await top(page).getByRole('button', { name: '确定' }).tap()
   await toast(page, '登录成功')
+  // The toast stays up for a second on the home gate, and must leave its zones free meanwhile.
+  const boxes = await page.waitForFunction(() => {
+    const zone = document.querySelector('.zones [aria-label="预约课程"]')
+    if (!zone) return false
+    const shown = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('登录成功') && getComputedStyle(t).display !== 'none')
+    const box = (e: Element | undefined) => {
+      const r = e?.getBoundingClientRect()
+      return r && { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
+    }
+    return { zone: box(zone), toast: box(shown) ?? null }
+  })
+  const { zone, toast: toastBox } = (await boxes.jsonValue()) as { zone: Box; toast: Box | null }
+  expect(toastBox, 'the toast is still up when the gate shows').not.toBeNull()
+  expect(overlaps(zone, toastBox as Box), `toast ${JSON.stringify(toastBox)} over the zone ${JSON.stringify(zone)}`).toBe(false)
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect(page.locator('.tab-item[aria-selected="true"]')).toHaveText('成长陪伴')
   await finish(page, 'sign-in')

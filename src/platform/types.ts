@@ -66,11 +66,15 @@ export interface Storage {
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
+/** Where a toast sits on the screen; 'middle' when not given. */
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
   /** Milliseconds; 1500 when not given. */
   duration?: number
+  position?: ToastPosition
 }
 
 export interface ModalOptions {

@@ -20,4 +20,12 @@ describe("the browser's toasts", () => {
     await expect.poll(() => document.querySelector('.van-toast--text')?.textContent, { timeout: 10_000 }).toContain('请求失败')
     expect(document.querySelector('.van-toast .van-icon')).toBeNull()
   })
+
+  it.each([
+    [undefined, 'van-toast--middle'],
+    ['bottom', 'van-toast--bottom'],
+  ] as const)('a toast placed %s sits where it is told', async (position, place) => {
+    browserUi().toast({ title: '登录成功', icon: 'none', ...(position ? { position } : {}) })
+    await expect.poll(() => document.querySelector(`.van-toast.${place}`)?.textContent, { timeout: 10_000 }).toContain('登录成功')
+  })
 })

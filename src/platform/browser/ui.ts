@@ -24,6 +24,7 @@ export function browserUi(): Ui {
           type,
           icon: type === 'success' || type === 'fail' ? v.toastMarks[type] : undefined,
           duration: opts.duration ?? 1500,
+          position: opts.position ?? 'middle',
           forbidClick: false,
           wordBreak: 'break-word',
         }),

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { nav } from '@/common/nav'
 import { KEEP, useSubmit } from '@/common/submit'
-import { toast } from '@/common/ui'
+import { toast, toastOnLeave } from '@/common/ui'
 import { createOrder, payOrder, payOutcome } from '@/api/shop/orders'
 import { deleteCartRows } from '@/api/shop/cart'
 import { createFields } from '@/common/shop'
@@ -33,7 +33,7 @@ export function usePay(checkout: Checkout, address: Address, coupons: Coupons) {
       async () => ({ created: await createOrder(fields) }),
       ({ created: res }) => {
         if (res.kind === 'none') {
-          toast('网络异常，请在订单记录中查看订单', 2000)
+          toastOnLeave('网络异常，请在订单记录中查看订单', 2000)
           submit.later(toOrders, 1000)
           return KEEP
         }
@@ -47,11 +47,11 @@ export function usePay(checkout: Checkout, address: Address, coupons: Coupons) {
         // Once an order exists the screen ends in the order list, so the lock is never freed here.
         if (order.should_pay > 0 || cents(first.pay_money) > 0) {
           void payOrder(first.id, payType).then((paid) => {
-            toast(payOutcome(paid, payType).message, 2000)
+            toastOnLeave(payOutcome(paid, payType).message, 2000)
             submit.later(toOrders, 1000)
           })
         } else {
-          toast('支付成功', 2000)
+          toastOnLeave('支付成功', 2000)
           submit.later(toOrders, 1000)
         }
         return KEEP

@@ -2,7 +2,7 @@
 // chosen one, the day and half-day, and the booking sent once.
 import { reactive } from 'vue'
 import { nav } from '@/common/nav'
-import { toast } from '@/common/ui'
+import { toast, toastOnLeave } from '@/common/ui'
 import type { Submit } from '@/common/submit'
 import { bookCourse, franchiseeCourses, franchisees, type Franchisee, type FranchiseeCourse } from '@/api/childcare'
 import { submitted } from '@/api/account'
@@ -74,8 +74,8 @@ export function useCourse(booking: Submit, booked: () => void) {
       // Without an answer the form says "请求失败", as the other forms do.
       () => submitted(bookCourse({ parent_name, baby_sex, baby_name, garden_name, course_name, phone, course_detail, noon, add_time, garden_id })),
       (o) => {
-        toast(o.msg, 2000)
-        if ((o.code ?? 0) <= 0) return
+        if ((o.code ?? 0) <= 0) return toast(o.msg, 2000)
+        toastOnLeave(o.msg, 2000)
         Object.assign(state, emptyForm(), { franchisee: 0 })
         booked()
         load()
