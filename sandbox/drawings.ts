@@ -66,9 +66,15 @@ export const toys: Record<string, Toy> = {
       + `<g transform="rotate(35 66 48)">${r(58, 6, 17, 72, darken(body, 0.18), 8)}${r(59.5, 7, 14, 69, body, 7)}${p('M59.5 76 L66.5 90 L73.5 76 Z', darken(body, 0.35))}`
       + `${r(62, 18, 9, 14, [60, 140, 200], 3)}${o(66.5, 40, 3, [235, 90, 80])}${o(66.5, 50, 3, [110, 190, 120])}</g>`
   },
-  table: (c) => r(12, 34, 76, 10, c, 3) + r(18, 44, 7, 40, darken(c, 0.2)) + r(75, 44, 7, 40, darken(c, 0.2)) + r(12, 30, 76, 6, darken(c, 0.1), 2)
-    + r(24, 18, 16, 12, [235, 90, 80], 2) + r(42, 18, 16, 12, [80, 160, 225], 2) + r(33, 7, 16, 11, [245, 205, 70], 2)
-    + [27, 33, 45, 51, 36, 42].map((x, i) => r(x, i < 4 ? 15 : 4, 4, 3, i < 2 ? [235, 90, 80] : i < 4 ? [80, 160, 225] : [245, 205, 70], 1)).join(''),
+  table: (c) => {
+    // A play table whose top is a building plate: studs all along it, a drawer, bricks built on it.
+    const studs = (x: number, y: number, n: number, col: Rgb) => Array.from({ length: n }, (_, i) => r(x + 2 + i * 8, y - 3.5, 5, 4, col, 1)).join('')
+    const brick = (x: number, y: number, n: number, col: Rgb) => r(x, y, n * 8, 11, col, 2) + studs(x, y, n, darken(col, 0.12))
+    return r(16, 54, 8, 34, darken(c, 0.25), 2) + r(76, 54, 8, 34, darken(c, 0.25), 2) + r(30, 54, 40, 12, darken(c, 0.12), 2) + r(45, 58, 10, 3, WHITE, 1.5)
+      + r(8, 42, 84, 12, c, 3) + studs(8, 42, 10, darken(c, 0.12))
+      + brick(22, 31, 3, [235, 90, 80]) + brick(50, 31, 2, [80, 160, 225]) + brick(30, 20, 3, [245, 205, 70]) + brick(66, 31, 2, [110, 190, 110])
+      + brick(6, 78, 2, [150, 110, 210]) + `<g transform="rotate(-14 84 84)">${brick(78, 80, 2, [245, 150, 60])}</g>`
+  },
   beads: () => line('M14 30 Q40 90 86 40', [160, 110, 70], 1.6) + RAINBOW.map((c, i) => {
     const t = (i + 0.5) / 6
     const x = (1 - t) ** 2 * 14 + 2 * (1 - t) * t * 40 + t * t * 86
@@ -95,8 +101,15 @@ export const toys: Record<string, Toy> = {
   },
   gym: (c) => e(50, 84, 44, 8, lighten(c, 0.4)) + line('M12 84 Q50 0 88 84', c, 6) + line('M38 30 L38 46 M62 30 L62 50 M50 22 L50 56', INK, 1.2)
     + star(38, 50, 7, [245, 205, 70]) + o(62, 54, 6, [235, 90, 80]) + p('M44 56 q6 -8 12 0 q-6 8 -12 0Z', [80, 160, 225]),
-  clothbooks: (c) => r(16, 60, 64, 22, darken(c, 0.1), 8) + r(20, 40, 60, 22, lighten(c, 0.3), 8) + r(24, 20, 56, 22, c, 8)
-    + [[30, 22], [44, 22], [58, 22]].map(([x, y]) => r(x ?? 0, (y ?? 0) - 6, 8, 8, pick(RAINBOW, x ?? 0), 2)).join('') + o(52, 31, 6, WHITE) + eyes(50, 54, 30, 1) + r(80, 26, 6, 10, [245, 205, 70], 2) + r(80, 64, 6, 10, [110, 190, 110], 2),
+  clothbooks: (c) => {
+    // A soft book lying open: stitched pages, a ladybird on one, a cloud and a sun on the other, ribbon tags.
+    const stitch = `stroke="${hex(WHITE)}" stroke-width="1.6" stroke-dasharray="3 2.5"`
+    return [30, 46, 62].map((y, i) => r(90, y, 8, 9, pick(RAINBOW, i * 2), 2)).join('') + r(4, 38, 8, 9, [245, 205, 70], 2)
+      + r(8, 22, 44, 62, c, 12) + r(48, 22, 44, 62, lighten(c, 0.3), 12) + r(12, 26, 36, 54, c, 9, stitch) + r(52, 26, 36, 54, lighten(c, 0.3), 9, stitch) + r(47, 22, 6, 62, darken(c, 0.15))
+      + o(30, 38, 7, INK) + line('M27 32 L23 26 M33 32 L37 26', INK, 1.4) + o(30, 56, 15, [235, 75, 70]) + line('M30 42 L30 71', INK, 1.6)
+      + [[23, 50], [37, 50], [22, 61], [38, 61], [30, 66]].map(([x, y]) => o(x ?? 0, y ?? 0, 3, INK)).join('') + o(27.5, 37, 1.4, WHITE) + o(32.5, 37, 1.4, WHITE)
+      + o(64, 40, 7, [255, 225, 120]) + e(74, 58, 12, 7, WHITE) + o(68, 55, 6, WHITE) + o(78, 53, 7, WHITE) + line('M58 72 Q64 68 70 72 T82 72', WHITE, 2)
+  },
   teether: (c) => ring(44, 46, 26, c, 11) + Array.from({ length: 6 }, (_, i) => {
     const a = (i * Math.PI) / 3 + 0.4
     return o(44 + 26 * Math.cos(a), 46 + 26 * Math.sin(a), 6, pick(RAINBOW, i + 1))
@@ -117,8 +130,16 @@ export const toys: Record<string, Toy> = {
     + line('M28 38 Q50 6 72 38', darken(c, 0.3), 2.5) + r(8, 78, 12, 10, [80, 160, 225], 2) + star(90, 80, 8, [245, 205, 70]),
   moles: (c) => r(10, 46, 80, 38, c, 6) + [24, 50, 76].map((x, i) => e(x, 58, 10, 4, darken(c, 0.4)) + (i !== 1 ? `<g>${p(`M${x - 8} 58 Q${x - 8} 38 ${x} 38 Q${x + 8} 38 ${x + 8} 58 Z`, [160, 115, 80])}${eyes(x - 3, x + 3, 46, 1.4)}${o(x, 50, 2, [240, 150, 160])}</g>` : '')).join('')
     + `<g transform="rotate(-30 70 20)">${r(66, 16, 6, 30, [205, 165, 115], 2)}${r(56, 6, 26, 14, [235, 90, 80], 5)}</g>`,
-  picturebooks: (c) => p('M50 34 Q30 24 10 30 L10 80 Q30 74 50 82 Z', lighten(c, 0.6)) + p('M50 34 Q70 24 90 30 L90 80 Q70 74 50 82 Z', lighten(c, 0.75))
-    + o(30, 52, 9, [245, 205, 70]) + p('M60 70 L70 50 L80 70 Z', [110, 190, 110]) + r(48, 34, 4, 48, darken(c, 0.15)) + r(14, 84, 72, 6, c, 2) + r(20, 90, 60, 6, [80, 160, 225], 2),
+  picturebooks: (c) => {
+    // The set: books standing behind, one open in front with a picture of hills and a duck.
+    const standing = ([[60, 20, 10, [80, 160, 225]], [71, 26, 9, [245, 205, 70]], [81, 16, 10, [235, 90, 80]], [92, 24, 6, [110, 190, 110]]] as [number, number, number, Rgb][])
+      .map(([x, y, w, col]) => r(x, y, w, 88 - y, col, 2) + r(x + 1.5, y + 8, w - 3, 3, WHITE, 1) + r(x + 1.5, 76, w - 3, 3, WHITE, 1)).join('')
+    const open = p('M2 44 L2 92 Q20 86 36 92 Q52 86 70 92 L70 44 Z', darken(c, 0.1))
+      + p('M36 46 Q20 38 5 42 L5 87 Q20 82 36 88 Z', WHITE) + p('M36 46 Q52 38 67 42 L67 87 Q52 82 36 88 Z', [252, 248, 238])
+      + o(15, 54, 5, [245, 205, 70]) + p('M6 78 Q14 64 22 72 Q28 64 34 74 L34 82 Q20 78 6 81 Z', [110, 190, 110])
+      + e(50, 62, 9, 6, [250, 215, 80]) + o(56, 54, 5, [250, 215, 80]) + p('M60 54 L65 55.5 L60 57 Z', [245, 140, 50]) + o(57, 53, 1.2, INK) + line('M42 74 L60 74 M42 79 L56 79', [200, 200, 206], 1.6)
+    return standing + open
+  },
   softblocks: (c) => ([[12, 56, 30, c], [42, 56, 30, [80, 160, 225]], [72, 60, 24, [245, 205, 70]], [26, 26, 30, [110, 190, 110]], [56, 30, 26, lighten(c, 0.3)]] as [number, number, number, Rgb][])
     .map(([x, y, s, col]) => r(x, y, s, s, col, 7) + r(x + 4, y + 4, s - 8, s - 8, lighten(col, 0.3), 5)).join(''),
   bike: (c) => o(24, 72, 14, INK) + o(24, 72, 8, [230, 230, 235]) + o(76, 72, 14, INK) + o(76, 72, 8, [230, 230, 235]) + line('M24 72 L42 44 L70 44 L76 72', c, 6) + line('M70 44 L66 26 L78 24', darken(c, 0.2), 5) + r(34, 38, 18, 6, INK, 3),
@@ -186,9 +207,11 @@ export function toyPng(kind: string, c: Rgb, width: number, height: number, layo
  * colour behind; `baby` draws a small child with a tuft or pigtails instead.
  */
 export function portraitSvg(n: number, ground: Rgb, size: number, baby = false): string {
-  const skin = pick(SKIN, n * 3 + 1)
-  const hair = pick(HAIR, n * 2 + (baby ? 1 : 0))
-  const clothes = pick(RAINBOW, n * 5 + 2)
+  // Skin and hair turn at another pace than the hair style, so people of one style differ too.
+  const round = Math.floor(n / 5)
+  const skin = pick(SKIN, n * 3 + 1 + round)
+  const hair = pick(HAIR, n * 2 + (baby ? 1 : 0) + round * 3)
+  const clothes = pick(RAINBOW, n * 5 + 2 + round)
   const style = n % 5
   const parts: string[] = [r(0, 0, 100, 100, ground), o(82, 18, 10, lighten(ground, 0.35)), o(12, 80, 14, lighten(ground, 0.25))]
   if (baby) {
@@ -313,7 +336,11 @@ export const subjects: Record<string, (c: Rgb) => string> = {
   notes: (c) => line('M30 70 L30 24 L70 16 L70 62', c, 4) + e(24, 70, 8, 6, c) + e(64, 62, 8, 6, c) + line('M30 32 L70 24', c, 4),
   friends: (c) => [[34, 0], [66, 1]].map(([x, k]) => o(Number(x), 36, 10, pick(SKIN, Number(k))) + e(Number(x), 66, 13, 18, pick(RAINBOW, Number(k) + 3))).join('') + line('M44 60 L56 60', pick(SKIN, 0), 4) + p('M50 16 q6 -8 12 0 q-6 10 -12 14 q-6 -4 -12 -14 q6 -8 12 0Z', c),
   bed: (c) => r(10, 54, 80, 20, lighten(c, 0.4), 4) + r(10, 40, 10, 44, darken(c, 0.3), 2) + r(80, 48, 10, 36, darken(c, 0.3), 2) + r(22, 46, 22, 10, WHITE, 5) + r(40, 50, 44, 10, c, 4) + p('M70 10 A12 12 0 1 0 84 24 A9 9 0 1 1 70 10Z', [250, 220, 120]),
-  virus: (c) => o(50, 50, 22, lighten(c, 0.3)) + Array.from({ length: 8 }, (_, i) => { const a = (i * Math.PI) / 4; return o(50 + 30 * Math.cos(a), 50 + 30 * Math.sin(a), 5, c) }).join('') + o(44, 44, 4, WHITE) + o(58, 56, 3, WHITE),
+  virus: (c) => Array.from({ length: 10 }, (_, i) => {
+    const a = (i * Math.PI) / 5
+    return line(`M${42 + 20 * Math.cos(a)} ${48 + 20 * Math.sin(a)} L${42 + 28 * Math.cos(a)} ${48 + 28 * Math.sin(a)}`, [100, 165, 80], 3) + o(42 + 29 * Math.cos(a), 48 + 29 * Math.sin(a), 3.5, [100, 165, 80])
+  }).join('') + o(42, 48, 21, [150, 205, 110]) + o(34, 40, 3.5, [120, 180, 90]) + o(52, 58, 3, [120, 180, 90]) + eyes(36, 48, 48, 2.2) + line('M36 57 Q42 53 48 57', INK, 1.8)
+    + line('M68 70 Q62 62 70 60 M94 70 Q100 62 92 60', [150, 160, 175], 1.4) + r(68, 60, 26, 18, WHITE, 6, `stroke="${hex(lighten(c, 0.2))}" stroke-width="1.5"`) + line('M72 66 L90 66 M72 72 L90 72', lighten(c, 0.3), 1.4),
   calendar: (c) => r(16, 22, 68, 62, WHITE, 6) + r(16, 22, 68, 16, c, 6) + r(16, 32, 68, 6, c) + Array.from({ length: 9 }, (_, i) => r(24 + (i % 3) * 19, 44 + Math.floor(i / 3) * 12, 12, 8, i === 4 ? c : lighten(c, 0.7), 2)).join(''),
   heart: (c) => p('M50 84 Q12 58 14 34 Q18 14 38 18 Q48 22 50 32 Q52 22 62 18 Q82 14 86 34 Q88 58 50 84Z', c) + o(36, 32, 5, WHITE, 'opacity="0.6"'),
   shield: (c) => p('M50 12 L82 24 Q82 64 50 88 Q18 64 18 24 Z', c) + line('M36 50 L46 60 L66 38', WHITE, 6),
@@ -321,22 +348,75 @@ export const subjects: Record<string, (c: Rgb) => string> = {
   backpack: (c) => r(26, 30, 48, 56, c, 12) + r(34, 58, 32, 20, lighten(c, 0.3), 6) + line('M38 30 Q38 14 50 14 Q62 14 62 30', darken(c, 0.3), 4) + o(50, 46, 4, [250, 210, 80]),
   syringe: (c) => `<g transform="rotate(-40 50 50)">${r(30, 42, 40, 16, WHITE, 3)}${r(30, 42, 24, 16, lighten(c, 0.4), 3)}${r(70, 48, 16, 4, [170, 170, 180])}${r(20, 40, 10, 20, c, 2)}${r(12, 46, 8, 8, c, 2)}</g>` + star(80, 20, 7, [250, 210, 80]),
   sofa: (c) => r(14, 46, 72, 30, c, 8) + r(8, 50, 14, 30, darken(c, 0.15), 6) + r(78, 50, 14, 30, darken(c, 0.15), 6) + r(24, 36, 52, 18, lighten(c, 0.25), 6) + r(18, 80, 6, 8, INK) + r(76, 80, 6, 8, INK) + r(60, 18, 20, 18, [200, 230, 250], 2),
+  // A class's days, for what the class shares.
+  sportsday: (c) => ([[12, 16], [28, 19], [44, 21], [60, 21], [76, 19], [92, 16]] as const).map(([x, y], i) => `<polygon points="${x - 6},${y} ${x + 6},${y} ${x},${y + 10}" ${f(pick(RAINBOW, i))}/>`).join('')
+    + line('M4 14 Q50 26 96 14', INK, 0.8) + e(50, 90, 46, 5, [150, 205, 120]) + r(10, 40, 3, 50, [170, 175, 185], 1.5) + r(87, 40, 3, 50, [170, 175, 185], 1.5)
+    + line('M47 70 L40 80 L33 78 M53 70 L60 79 L67 74', darken(c, 0.45), 4) + e(50, 61, 9, 12, c) + r(45, 57, 10, 8, WHITE, 1.5) + word(50, 63.5, '1', 7, INK)
+    + line('M43 56 L35 64 M57 55 L64 46', pick(SKIN, 1), 3.5) + o(51, 40, 8, pick(SKIN, 1)) + p('M43 38 Q45 28 53 30 Q60 32 59 39 Q54 33 43 38Z', pick(HAIR, 0)) + eyes(48.5, 54, 41, 1)
+    + line('M13 54 Q30 60 47 58 M55 57 Q72 58 87 54', [235, 90, 80], 2.5),
+  fingerpaint: (c) => `<g transform="rotate(-6 44 52)">${r(12, 18, 62, 66, WHITE, 3, `stroke="${hex([220, 215, 210])}" stroke-width="1.5"`)}`
+    + Array.from({ length: 6 }, (_, i) => { const a = (i * Math.PI) / 3; return o(43 + 10 * Math.cos(a), 40 + 10 * Math.sin(a), 6, i % 2 ? c : lighten(c, 0.3)) }).join('')
+    + `${o(43, 40, 5, [245, 205, 70])}${line('M43 50 L43 74', [110, 190, 110], 3)}${o(36, 64, 4.5, [110, 190, 110])}${o(50, 68, 4.5, [110, 190, 110])}`
+    + [20, 30, 56, 66].map((x, i) => o(x, 78, 3, pick(RAINBOW, i + 3))).join('') + '</g>'
+    + e(80, 80, 17, 10, [235, 215, 185]) + o(74, 78, 3.5, [235, 90, 80]) + o(82, 75, 3.5, [80, 160, 225]) + o(89, 80, 3.5, [245, 205, 70]) + o(80, 85, 2.5, [245, 235, 220])
+    + `<g transform="rotate(24 82 30)">${r(77, 4, 11, 32, pick(SKIN, 2), 5.5, `stroke="${hex(darken(pick(SKIN, 2), 0.2))}" stroke-width="1"`)}${r(79, 8, 7, 6, lighten(pick(SKIN, 2), 0.4), 3)}${o(82.5, 34, 4.5, c)}</g>`,
+  twinkle: (c) => star(38, 56, 28, [250, 210, 80]) + eyes(31, 45, 54, 2.2) + smile(38, 61, 4.5) + o(27, 61, 2.5, [250, 160, 150], 'opacity="0.7"') + o(49, 61, 2.5, [250, 160, 150], 'opacity="0.7"')
+    + line('M72 54 L72 22 L90 17 L90 48', c, 3.5) + line('M72 30 L90 25', c, 3.5) + e(67, 55, 6.5, 5, c) + e(85, 49, 6.5, 5, c) + star(14, 18, 5, WHITE) + star(56, 12, 4, WHITE) + star(88, 84, 5, WHITE),
+  cake: (c) => e(50, 87, 38, 5, [225, 225, 232]) + r(16, 58, 68, 28, [250, 200, 210], 6)
+    + p('M16 66 Q24 74 32 66 Q40 74 48 66 Q56 74 64 66 Q72 74 84 66 L84 60 Q84 58 80 58 L20 58 Q16 58 16 60 Z', WHITE)
+    + [26, 40, 54, 68].map((x, i) => o(x, 78, 2.5, pick(RAINBOW, i))).join('') + r(28, 38, 44, 22, lighten(c, 0.45), 5)
+    + p('M28 45 Q34 51 40 45 Q46 51 52 45 Q58 51 64 45 Q68 49 72 45 L72 41 Q72 38 68 38 L32 38 Q28 38 28 41 Z', WHITE)
+    + ([[37, [120, 190, 230]], [48, [245, 205, 70]], [59, [235, 110, 130]]] as [number, Rgb][]).map(([x, col]) => r(x, 24, 5, 14, col, 1.5) + p(`M${x + 2.5} 22 Q${x - 1} 17 ${x + 2.5} 11 Q${x + 6} 17 ${x + 2.5} 22Z`, [245, 150, 60])).join('')
+    + o(11, 22, 8, [235, 90, 80]) + line('M11 30 L14 50', INK, 0.8) + o(89, 16, 8, [80, 160, 225]) + line('M89 24 L86 46', INK, 0.8),
+  caterpillar: () => p('M4 86 Q30 58 74 74 Q42 98 4 86Z', [120, 190, 100]) + line('M10 85 Q38 78 68 75', [90, 150, 70], 1.5)
+    + o(80, 44, 15, [230, 70, 70]) + r(79, 24, 3, 8, [120, 80, 50], 1) + p('M82 28 Q92 20 96 28 Q88 32 82 28Z', [110, 190, 110]) + o(70, 48, 5, [250, 235, 200]) + o(67, 50, 2.5, [250, 235, 200])
+    + [0, 1, 2, 3, 4].map((i) => o(14 + i * 9, 66 - (i % 2) * 5, 7.5, i % 2 ? [110, 190, 80] : [90, 170, 70])).join('')
+    + [0, 1, 2, 3, 4].map((i) => line(`M${14 + i * 9} ${73 - (i % 2) * 5} L${13 + i * 9} ${77 - (i % 2) * 5}`, INK, 1.4)).join('')
+    + o(60, 54, 10, [225, 65, 75]) + line('M56 45 L52 36 M63 45 L66 36', INK, 1.4) + o(52, 35, 2, INK) + o(66, 35, 2, INK) + eyes(57, 63, 52, 1.6) + smile(60, 58, 3),
+  sprout: (c) => p('M30 60 L70 60 L64 90 L36 90 Z', [215, 120, 80]) + r(26, 54, 48, 9, [230, 140, 95], 3) + e(50, 56, 20, 3, [110, 80, 60])
+    + line('M50 56 Q47 42 50 30', [100, 170, 80], 3.5) + p('M50 36 Q36 20 22 30 Q36 44 50 36Z', [110, 190, 90]) + p('M50 31 Q62 12 80 20 Q68 38 50 31Z', [140, 205, 110])
+    + `<g transform="rotate(-20 84 36)">${r(76, 32, 18, 14, c, 4)}${line('M78 38 L66 31', c, 3)}${line('M90 32 Q96 26 92 42', darken(c, 0.2), 2)}</g>` + o(62, 34, 1.6, [120, 190, 240]) + o(60, 40, 1.6, [120, 190, 240]) + o(64, 44, 1.6, [120, 190, 240]),
+  lunch: (c) => r(6, 40, 88, 48, [225, 210, 185], 8) + r(10, 44, 80, 40, [245, 238, 222], 6)
+    + p('M14 60 Q16 80 34 80 Q52 80 54 60 Z', c) + p('M16 61 Q34 44 52 61 Z', WHITE) + o(28, 55, 1.2, [230, 230, 230]) + o(38, 52, 1.2, [230, 230, 230])
+    + o(72, 62, 15, WHITE, `stroke="${hex([225, 220, 215])}" stroke-width="1.5"`) + o(67, 58, 4.5, [100, 170, 80]) + o(72, 55, 4.5, [110, 185, 90]) + r(68, 60, 3, 6, [120, 160, 80]) + o(77, 67, 3.5, [245, 140, 60]) + o(69, 69, 3.5, [245, 150, 70])
+    + line('M20 84 L48 84', [170, 170, 182], 2.5) + e(52, 84, 4.5, 2.5, [170, 170, 182])
+    + r(76, 14, 15, 22, WHITE, 1, `stroke="${hex([210, 210, 215])}" stroke-width="1"`) + p('M76 14 L83.5 6 L91 14Z', lighten(c, 0.3)) + r(79, 21, 9, 8, [120, 180, 230], 1),
+  tower: (c) => ([[30, 74, 36, 14], [34, 60, 28, 14], [28, 46, 32, 14], [36, 32, 24, 14], [32, 18, 28, 14]] as const).map(([x, y, w, h], i) => {
+    const col = i === 2 ? c : pick(RAINBOW, i * 2 + 1)
+    return r(x, y, w, h, col, 2) + r(x, y, w, 3, lighten(col, 0.3), 1.5) + word(x + w / 2, y + 11.5, 'ABCDE'[i] ?? '', 9, WHITE)
+  }).join('') + e(48, 89, 30, 3, [215, 200, 180])
+    + p('M70 54 L92 54 L90 68 Q81 78 72 68 Z', [245, 200, 60]) + ring(69, 60, 4, [225, 175, 45], 2.5) + ring(93, 60, 4, [225, 175, 45], 2.5) + r(79, 74, 4, 8, [225, 175, 45]) + r(73, 82, 16, 6, [205, 155, 40], 1.5) + star(81, 62, 4.5, WHITE),
+  openday: (c) => e(50, 91, 42, 4, [215, 205, 190]) + p('M56 14 q5 -7 10 0 q-5 9 -10 12 q-5 -3 -10 -12 q5 -7 10 0Z', [235, 90, 110])
+    + p('M20 88 L23 52 Q34 44 46 52 L49 88 Z', c) + o(34, 32, 10, pick(SKIN, 3)) + p('M24 32 Q22 18 34 18 Q46 18 44 34 Q40 24 34 26 Q28 24 24 32Z', pick(HAIR, 1)) + p('M24 30 Q20 48 26 52 L28 34Z', pick(HAIR, 1)) + eyes(30.5, 37.5, 33, 1.2) + smile(34, 37, 2.5)
+    + line('M45 56 L58 68', pick(SKIN, 3), 4) + line('M61 82 L59 90 M69 82 L71 90', darken(pick(RAINBOW, 4), 0.4), 4) + e(65, 74, 9, 11, pick(RAINBOW, 2)) + line('M59 70 L57 68', pick(SKIN, 0), 3.5)
+    + o(65, 55, 8, pick(SKIN, 0)) + p('M60 50 Q65 42 70 49 Q66 47 65 51 Z', pick(HAIR, 0)) + eyes(62, 68, 56, 1.1) + smile(65, 59, 2.2)
+    + line('M72 70 L84 40', INK, 0.8) + e(85, 32, 7, 8.5, [245, 205, 70]) + p('M83.5 40.5 L86.5 40.5 L85 43Z', [225, 180, 50]),
+  sandpit: (c) => o(86, 16, 9, [255, 220, 110]) + p('M2 92 Q18 68 50 70 Q82 68 98 92 Z', [240, 215, 160]) + [18, 30, 70, 84, 56].map((x, i) => o(x, 84 - (i % 2) * 4, 1, [215, 185, 130])).join('')
+    + r(38, 50, 26, 24, [225, 190, 130], 1) + [38, 48.5, 59].map((x) => r(x, 45, 5, 6, [225, 190, 130], 0.5)).join('') + p('M46 74 L46 64 Q51 58 56 64 L56 74 Z', [190, 150, 95])
+    + line('M51 45 L51 32', INK, 1.2) + p('M51 32 L61 35.5 L51 39 Z', c)
+    + p('M10 58 L32 58 L29 82 L13 82 Z', [80, 160, 225]) + e(21, 58, 11, 3, [140, 195, 240]) + line('M11 59 Q21 42 31 59', darken([80, 160, 225], 0.3), 1.6)
+    + line('M70 84 L80 60', [170, 120, 75], 3) + `<polygon points="76,60 86,57 88,66 82,69" ${f(lighten(c, 0.1))}/>`,
 }
 
-/** A cover: a subject on a ground of two tints, with shapes of its own that `n` places. */
-export function coverSvg(subject: string, ground: [Rgb, Rgb], n: number, width: number, height: number): string {
+/**
+ * A cover: a subject on a ground of two tints, with shapes of its own that `n` places. `t` (0 to
+ * 1) moves it for a clip of the cover: the subject hops once and the shapes drift; at 0 it is the
+ * cover itself.
+ */
+export function coverSvg(subject: string, ground: [Rgb, Rgb], n: number, width: number, height: number, t = 0): string {
   const [a, b] = ground
   const side = height * 0.8
   const cx = width * (0.5 + ((n % 3) - 1) * 0.2)
+  const hop = -Math.sin(t * Math.PI) * height * 0.06
   const draw = (subjects[subject] ?? toys[subject])?.(pick(RAINBOW, n)) ?? ''
   const bits = Array.from({ length: 5 }, (_, i) => {
-    const u = ((n * 37 + i * 53) % 97) / 97
+    const u = ((n * 37 + i * 53) % 97) / 97 + t * (i % 2 ? 0.08 : -0.06)
     const v = ((n * 61 + i * 29) % 89) / 89
     return o(u * width, v * height, 4 + ((n + i) % 4) * 3, i % 2 ? WHITE : lighten(a, 0.3), 'opacity="0.75"')
   }).join('')
   return svg(width, height, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hex(a)}"/><stop offset="1" stop-color="${hex(b)}"/></linearGradient></defs>`
     + `<rect width="${width}" height="${height}" fill="url(#g)"/>${bits}${o(cx, height / 2, side * 0.5, lighten(a, 0.45), 'opacity="0.8"')}`
-    + `<g transform="translate(${(cx - side / 2).toFixed(1)} ${(height * 0.1).toFixed(1)}) scale(${(side / 100).toFixed(3)})">${draw}</g>`)
+    + `<g transform="translate(${(cx - side / 2).toFixed(1)} ${(height * 0.1 + hop).toFixed(1)}) scale(${(side / 100).toFixed(3)})">${draw}</g>`)
 }
 
 export const coverPng = (subject: string, ground: [Rgb, Rgb], n: number, width = 320, height = 200): Buffer => svgPng(coverSvg(subject, ground, n, width, height))

@@ -102,13 +102,19 @@ const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 export const FONT_FAMILY = 'WenQuanYi Micro Hei'
 let fontFiles: string[] | undefined
 
-/** An SVG drawing rendered to PNG bytes at its own width and height. */
-export function svgPng(svg: string): Buffer {
+/** An SVG drawing rendered at its own width and height (with the font when it has words). */
+function render(svg: string) {
   const words = svg.includes('<text')
   if (words) fontFiles ??= existsSync(FONT_FILE) ? [FONT_FILE] : []
   const font = words ? { loadSystemFonts: fontFiles?.length === 0, fontFiles: fontFiles ?? [], defaultFontFamily: FONT_FAMILY } : { loadSystemFonts: false }
-  return new Resvg(svg, { font }).render().asPng()
+  return new Resvg(svg, { font }).render()
 }
+
+/** An SVG drawing as PNG bytes. */
+export const svgPng = (svg: string): Buffer => render(svg).asPng()
+
+/** An SVG drawing's pixels: RGBA, a byte each, row by row. */
+export const svgPixels = (svg: string): Buffer => Buffer.from(render(svg).pixels)
 
 /** An SVG document of this size around the given parts. */
 export function svg(width: number, height: number, parts: string, viewBox = `0 0 ${width} ${height}`): string {

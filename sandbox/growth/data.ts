@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { lmsAt, lmsValue, parseLmsCsv, type LmsTable } from '@/common/who/lms'
 import type { Ctx } from '../context'
-import { coverPng, portraitPng, roomPng } from '../drawings'
-import { png, type Rgb } from '../images'
+import { coverPng, coverSvg, portraitPng, roomPng } from '../drawings'
+import { png, svgPixels, type Rgb } from '../images'
 import { mp4 } from '../media/data'
 import { dateTimeText, dayStart, dayText } from '../days'
 
@@ -260,6 +260,24 @@ function drawPng(draw: Drawing, width: number, height: number, t = 0): Buffer {
   return png(width, height, (x, y) => draw(x / width, y / height, t))
 }
 
+/** A clip of a cover that moves as coverSvg moves it; its first picture is the cover. */
+function coverClip(subject: string, ground: [Rgb, Rgb], n: number, width: number, height: number, frames: number, fps: number): Buffer {
+  let drawn = -1
+  let pixels: Buffer = Buffer.alloc(0)
+  return mp4({
+    width, height, fps, frames, keyEvery: frames,
+    paint: (frame, x, y) => {
+      // The encoder asks for every pixel of one picture before the next.
+      if (frame !== drawn) {
+        pixels = svgPixels(coverSvg(subject, ground, n, width, height, frames > 1 ? frame / (frames - 1) : 0))
+        drawn = frame
+      }
+      const k = (y * width + x) * 4
+      return [pixels[k] ?? 0, pixels[k + 1] ?? 0, pixels[k + 2] ?? 0]
+    },
+  })
+}
+
 /** A clip of `frames` pictures at `fps`, drawn by draw(u, v, t) with t from 0 to 1 over the clip. */
 function clip(draw: Drawing, width: number, height: number, frames: number, fps: number): Buffer {
   return mp4({ width, height, fps, frames, keyEvery: frames, paint: (n, x, y) => draw(x / width, y / height, frames > 1 ? n / (frames - 1) : 0) })
@@ -290,13 +308,29 @@ const photoPainters: (() => Buffer)[] = [
   () => roomPng(3, [200, 235, 200]),
 ]
 
+// What a class shares on video: each title with the drawing that shows it, on a ground of its own.
+const shareVideos: { title: string; subject: string; ground: [Rgb, Rgb] }[] = [
+  { title: '户外活动：小小运动会', subject: 'sportsday', ground: [[190, 225, 250], [235, 246, 255]] },
+  { title: '美术课：手指点画', subject: 'fingerpaint', ground: [[255, 215, 190], [255, 243, 232]] },
+  { title: '音乐律动：小星星', subject: 'twinkle', ground: [[130, 140, 210], [205, 210, 245]] },
+  { title: '生日会', subject: 'cake', ground: [[255, 205, 220], [255, 240, 245]] },
+  { title: '绘本阅读：好饿的毛毛虫', subject: 'caterpillar', ground: [[215, 240, 200], [245, 252, 238]] },
+  { title: '种植角：我们的小豆芽', subject: 'sprout', ground: [[225, 240, 210], [250, 252, 240]] },
+  { title: '午餐时间', subject: 'lunch', ground: [[255, 230, 190], [255, 248, 232]] },
+  { title: '搭积木比赛', subject: 'tower', ground: [[210, 225, 250], [240, 245, 255]] },
+  { title: '亲子开放日', subject: 'openday', ground: [[240, 215, 250], [250, 242, 255]] },
+  { title: '玩沙时光', subject: 'sandpit', ground: [[180, 225, 245], [238, 248, 252]] },
+]
+
 // Drawn once per process; every reseed stores the same bytes again.
-let media: { clips: Buffer[]; covers: Buffer[]; photos: Buffer[] } | undefined
+let media: { clips: Buffer[]; covers: Buffer[]; photos: Buffer[]; shareClips: Buffer[]; shareCovers: Buffer[] } | undefined
 function drawMedia() {
   media ??= {
     clips: clipDrawings.map((d) => clip(d, 128, 80, CLIP_FRAMES, CLIP_FPS)),
     covers: clipDrawings.map((d) => drawPng(d, 320, 200)),
     photos: photoPainters.map((paint) => paint()),
+    shareClips: shareVideos.map((v, i) => coverClip(v.subject, v.ground, i, 128, 80, CLIP_FRAMES, CLIP_FPS)),
+    shareCovers: shareVideos.map((v, i) => coverPng(v.subject, v.ground, i)),
   }
   return media
 }
@@ -305,6 +339,9 @@ interface GrowthMedia {
   clips: string[]
   covers: string[]
   photos: string[]
+  /** A clip and a cover for each of shareVideos, in its order. */
+  shareClips: string[]
+  shareCovers: string[]
 }
 
 function storeMedia(ctx: Ctx): GrowthMedia {
@@ -315,6 +352,8 @@ function storeMedia(ctx: Ctx): GrowthMedia {
     clips: m.clips.map((b, i) => store(`clip-${i + 1}.mp4`, b, 'video/mp4', 'mp4', CLIP_SECONDS)),
     covers: m.covers.map((b, i) => store(`cover-${i + 1}.png`, b, 'image/png', 'png')),
     photos: m.photos.map((b, i) => store(`photo-${i + 1}.png`, b, 'image/png', 'png')),
+    shareClips: m.shareClips.map((b, i) => store(`share-clip-${i + 1}.mp4`, b, 'video/mp4', 'mp4', CLIP_SECONDS)),
+    shareCovers: m.shareCovers.map((b, i) => store(`share-cover-${i + 1}.png`, b, 'image/png', 'png')),
   }
 }
 
@@ -377,9 +416,6 @@ const yearNotes = {
   body_action: ['能独立行走、上下楼梯，会双脚跳，手部精细动作发展良好。', '大动作发展良好，爬行、扶走、独走依次完成。'],
   dean_advise: ['宝宝这一年进步很大，希望家园继续配合，多陪伴、多鼓励，让宝宝快乐成长。', '感谢家长一年来的支持，建议继续保持规律作息，丰富宝宝的游戏经验。'],
 }
-
-const shareTitles = ['户外活动：小小运动会', '美术课：手指点画', '音乐律动：小星星', '生日会', '绘本阅读：好饿的毛毛虫',
-  '种植角：我们的小豆芽', '午餐时间', '搭积木比赛', '亲子开放日', '玩沙时光']
 
 // How many photos and videos each class shares: the first class has more than two pages of
 // both, and its third page has videos but no photos.
@@ -489,8 +525,9 @@ function seedShares(ctx: Ctx, now: number, m: GrowthMedia): void {
     const { photos, videos } = sharesOf(id)
     for (let i = 0; i < photos; i++) ins.run(id, 'image', pick(m.photos, i + id), '', '', now - 3600 * (20 * i + 5))
     for (let i = 0; i < videos; i++) {
-      // Every fourth video has only its cover.
-      ins.run(id, 'video', i % 4 === 3 ? '' : pick(m.clips, i), pick(m.covers, i), pick(shareTitles, i + id), now - 3600 * (30 * i + 9))
+      // Every fourth video has only its cover. Title, cover and clip are one video's.
+      const k = (i + id) % shareVideos.length
+      ins.run(id, 'video', i % 4 === 3 ? '' : pick(m.shareClips, k), pick(m.shareCovers, k), pick(shareVideos, k).title, now - 3600 * (30 * i + 9))
     }
   }
 }

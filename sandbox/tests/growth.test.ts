@@ -376,7 +376,7 @@ describe('v1/Baby/Marvellous_share', () => {
 
   it('gives videos their clip, cover, title and time, and a cover-only video an empty clip', async () => {
     const videos = list(rec((await call('13800000001', 'v1/Baby/Marvellous_share', { cid: '1' })).data).video).map(rec)
-    expect(videos[0]).toEqual({ url_image: expect.stringMatching(/^\/seed\/growth\/clip-\d\.mp4$/), cover_image: expect.stringMatching(/^\/seed\//), title: expect.any(String), add_time: expect.any(Number) })
+    expect(videos[0]).toEqual({ url_image: expect.stringMatching(/^\/seed\/growth\/share-clip-\d+\.mp4$/), cover_image: expect.stringMatching(/^\/seed\//), title: expect.any(String), add_time: expect.any(Number) })
     expect(videos.filter((v) => v.url_image === '').length).toBeGreaterThan(0)
     const times = videos.map((v) => Number(v.add_time))
     expect(times).toEqual([...times].sort((a, b) => b - a))
