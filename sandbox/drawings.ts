@@ -168,11 +168,15 @@ export const toys: Record<string, Toy> = {
   globe: (c) => line('M50 14 A34 34 0 1 1 22 70', [160, 165, 175], 3) + r(46, 80, 8, 8, [160, 165, 175]) + e(50, 90, 18, 4, [120, 125, 135]) + o(48, 46, 28, c)
     + p('M32 34 Q40 24 50 30 Q46 40 38 42 Q32 42 32 34Z', [110, 190, 110]) + p('M52 48 Q62 40 68 50 Q64 64 56 66 Q50 58 52 48Z', [110, 190, 110]) + p('M30 54 Q36 52 38 60 Q34 64 30 60Z', [245, 205, 70]) + o(40, 30, 3, WHITE, 'opacity="0.6"'),
   puzzle: (c) => {
+    // A jigsaw board with a lion on it; one piece lifted out of its place, the lion's cheek on it.
     const mane = darken(c, 0.3)
-    const face = o(50, 52, 34, mane) + o(50, 54, 24, lighten(c, 0.45)) + eyes(41, 59, 48, 3) + e(50, 60, 5, 3.5, INK) + smile(50, 64, 6) + o(34, 34, 6, mane) + o(66, 34, 6, mane)
-    const cuts = line('M50 18 L50 42 M50 42 a5 5 0 1 0 0 10 M50 52 L50 86 M16 58 L40 58 a5 5 0 1 1 10 0 L84 58', WHITE, 2.5)
-    const lifted = `<g transform="translate(12 -8) rotate(12 80 80)">${p('M62 62 L92 62 L92 92 L62 92 Z', [110, 190, 200])}${o(62, 77, 5, [110, 190, 200])}${o(77, 62, 5, [110, 190, 200])}</g>`
-    return face + cuts + lifted
+    const sky: Rgb = [175, 220, 245]
+    const board = r(10, 12, 68, 68, sky, 4) + r(10, 66, 68, 14, [150, 205, 120]) + o(44, 46, 26, mane) + o(25, 28, 7, mane) + o(63, 28, 7, mane)
+      + o(44, 48, 18, lighten(c, 0.4)) + eyes(37, 51, 44, 2.6) + e(44, 53, 4.5, 3, INK) + smile(44, 57, 5) + o(34, 54, 2.5, [250, 170, 150], 'opacity="0.7"') + o(54, 54, 2.5, [250, 170, 150], 'opacity="0.7"')
+    const piece = 'M44 46 L55 46 a5 5 0 1 1 10 0 L78 46 L78 80 L44 80 L44 68 a5 5 0 1 1 0 -10 Z'
+    const cuts = line('M44 12 L44 29 a5 5 0 1 0 0 10 L44 46 M10 46 L21 46 a5 5 0 1 1 10 0 L44 46', WHITE, 1.8)
+    return `<defs><clipPath id="piece"><path d="${piece}"/></clipPath></defs>` + r(8, 10, 72, 72, darken(c, 0.15), 6) + board + p(piece, darken(sky, 0.35)) + cuts
+      + `<g transform="translate(18 12) rotate(16 61 63)"><g clip-path="url(#piece)">${board}</g><path d="${piece}" fill="none" stroke="${hex(WHITE)}" stroke-width="1.8"/></g>`
   },
 }
 
