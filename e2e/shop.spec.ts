@@ -235,13 +235,16 @@ test('address book: add with the area picker, edit, make default and delete', as
 async function scrollThrough(page: Page): Promise<string[]> {
   const seen = await top(page).locator('.screen-body').evaluate(async (el) => {
     const titles = new Set<string>()
-    const read = () => el.querySelectorAll('.item .title').forEach((t) => titles.add(t.textContent ?? ''))
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    // Rows that a fast scroll left waiting are drawn a moment later: read them once they are.
+    const read = async () => {
+      for (let i = 0; i < 100 && (i < 2 || el.querySelector('[data-waiting]')); i++) await frame()
+      el.querySelectorAll('.item .title').forEach((t) => titles.add(t.textContent ?? ''))
+    }
     el.scrollTop = 0
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
       el.scrollTop += 600
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-      read()
+      await read()
     }
     return [...titles]
   })

@@ -27,3 +27,67 @@ export function rowHeight(borderBox: number, marginTop: number, marginBottom: nu
 
 /** A height in design units (750 per column width) in px, for a column `width` px wide. */
 export const rpxToPx = (rpx: number, width: number): number => Math.round((rpx * width) / 750)
+
+/** Time a scrolling list may spend drawing new rows in one task; the rest are drawn task by task. */
+export const DRAW_BUDGET_MS = 8
+
+export interface DrawQueue {
+  /** True when a row may be drawn now; otherwise `draw` is called in a coming task. */
+  admit(draw: () => void): boolean
+  /** The row went before it was drawn. */
+  cancel(draw: () => void): void
+}
+
+export interface DrawClock {
+  /** Whether the list is being scrolled: only then do new rows wait their turn. */
+  scrolling(): boolean
+  now(): number
+  /** Runs `fn` in a task of its own, soon. */
+  soon(fn: () => void): void
+  /** Resolves once what was changed is in the page. */
+  settle(): Promise<void>
+}
+
+/**
+ * New rows while the list scrolls: drawn at once until the budget of the moment is spent, the
+ * rest in the tasks that follow, in their order, a budget a task, so that the frames in between
+ * are drawn. Standing still, every row is drawn at once.
+ */
+export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue {
+  let burstFrom: number | undefined
+  const waiting: (() => void)[] = []
+  let scheduled = false
+  const task = async () => {
+    scheduled = false
+    const from = clock.now()
+    while (waiting.length > 0 && clock.now() - from < budget) {
+      waiting.shift()?.()
+      await clock.settle()
+    }
+    if (waiting.length > 0) schedule()
+  }
+  const schedule = () => {
+    if (scheduled) return
+    scheduled = true
+    clock.soon(() => void task())
+  }
+  return {
+    admit(draw) {
+      if (!clock.scrolling()) return true
+      if (burstFrom === undefined) {
+        // One burst is what one change draws: the rows of one update, one after the other.
+        burstFrom = clock.now()
+        void Promise.resolve().then(() => (burstFrom = undefined))
+        return true
+      }
+      if (clock.now() - burstFrom < budget) return true
+      waiting.push(draw)
+      schedule()
+      return false
+    },
+    cancel(draw) {
+      const i = waiting.indexOf(draw)
+      if (i >= 0) waiting.splice(i, 1)
+    },
+  }
+}
