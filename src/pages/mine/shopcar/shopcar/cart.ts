@@ -7,9 +7,10 @@ import type { CheckoutRow } from '@/common/shop'
 /** Ids are compared loosely: 7 and "7" are the same row. */
 export const isChecked = (checkedIds: readonly string[], id: string): boolean => checkedIds.some((c) => String(c) === String(id))
 
-/** The total of the checked rows, two decimals. */
+/** The total of the checked rows, two decimals. (A set: a cart of hundreds of lines is summed at once.) */
 export function price_sum(rows: readonly CartRow[], checkedIds: readonly string[]): string {
-  const checked = rows.filter((r) => isChecked(checkedIds, r.id))
+  const ids = new Set(checkedIds.map(String))
+  const checked = rows.filter((r) => ids.has(String(r.id)))
   return centsText(lineCents(checked.map((r) => ({ price: r.attr.price, num: r.num }))))
 }
 
