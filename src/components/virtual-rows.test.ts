@@ -60,6 +60,18 @@ describe('new rows of a list that scrolls', () => {
     expect(drawn).toEqual(Array.from({ length: rows }, (_v, i) => i))
   })
 
+  it('draws a row beyond the view after those in it, even standing still', async () => {
+    const k = clock(false, 1)
+    const q = drawQueue(k.c, 8)
+    const drawn: string[] = []
+    const row = (name: string) => () => void drawn.push(name)
+    const rows: [string, boolean][] = [['in view', true], ['below', false], ['in view too', true]]
+    for (const [name, inView] of rows) if (q.admit(row(name), inView)) row(name)()
+    expect(drawn).toEqual(['in view', 'in view too'])
+    await k.runTask()
+    expect(drawn).toEqual(['in view', 'in view too', 'below'])
+  })
+
   it('forgets a row that went before its turn', async () => {
     const k = clock(true, 10)
     const q = drawQueue(k.c, 8)

@@ -32,8 +32,11 @@ export const rpxToPx = (rpx: number, width: number): number => Math.round((rpx *
 export const DRAW_BUDGET_MS = 8
 
 export interface DrawQueue {
-  /** True when a row may be drawn now; otherwise `draw` is called in a coming task. */
-  admit(draw: () => void): boolean
+  /**
+   * True when a row may be drawn now; otherwise `draw` is called in a coming task. A row beyond
+   * the view (drawn ahead of a scroll) always waits: what is in view shows first.
+   */
+  admit(draw: () => void, inView?: boolean): boolean
   /** The row went before it was drawn. */
   cancel(draw: () => void): void
 }
@@ -51,7 +54,7 @@ export interface DrawClock {
 /**
  * New rows while the list scrolls: drawn at once until the budget of the moment is spent, the
  * rest in the tasks that follow, in their order, a budget a task, so that the frames in between
- * are drawn. Standing still, every row is drawn at once.
+ * are drawn. Standing still, every row in view is drawn at once; those beyond it just after.
  */
 export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue {
   let burstFrom: number | undefined
@@ -71,8 +74,14 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
     scheduled = true
     clock.soon(() => void task())
   }
+  const wait = (draw: () => void) => {
+    waiting.push(draw)
+    schedule()
+    return false
+  }
   return {
-    admit(draw) {
+    admit(draw, inView = true) {
+      if (!inView) return wait(draw)
       if (!clock.scrolling()) return true
       if (burstFrom === undefined) {
         // One burst is what one change draws: the rows of one update, one after the other.
@@ -81,9 +90,7 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
         return true
       }
       if (clock.now() - burstFrom < budget) return true
-      waiting.push(draw)
-      schedule()
-      return false
+      return wait(draw)
     },
     cancel(draw) {
       const i = waiting.indexOf(draw)
