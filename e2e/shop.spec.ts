@@ -324,6 +324,12 @@ test('the product list and the cart page, scroll and total 500 rows', async ({ p
   await last.getByRole('button', { name: '增加' }).tap()
   await expect.poll(async () => sum(await cartRows(page))).toBeGreaterThan(due)
   await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(sum(await cartRows(page)))}`)
+  // The control that holds the focus stays in the page however far the list scrolls from it.
+  await last.getByRole('button', { name: '增加' }).focus()
+  await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(top(page).locator('li[aria-posinset="1"]')).toBeInViewport()
+  expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'))).toBe('500')
+  await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await shot(page, 'shop-cart-500')
 })
 
