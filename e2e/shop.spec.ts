@@ -228,18 +228,41 @@ test('address book: add with the area picker, edit, make default and delete', as
   await shot(page, 'address-list')
 })
 
-/** Scrolls the top screen from its start to its end in finger-sized steps, a frame apart. */
-async function scrollThrough(page: Page) {
-  await top(page).locator('.screen-body').evaluate(async (el) => {
+/**
+ * Scrolls the top screen from its start to its end in finger-sized steps, a frame apart, and
+ * answers the titles of every row drawn on the way.
+ */
+async function scrollThrough(page: Page): Promise<string[]> {
+  const seen = await top(page).locator('.screen-body').evaluate(async (el) => {
+    const titles = new Set<string>()
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    // Rows that a fast scroll left waiting are drawn a moment later: read them once they are.
+    const read = async () => {
+      for (let i = 0; i < 100 && (i < 2 || el.querySelector('[data-waiting]')); i++) await frame()
+      el.querySelectorAll('.item .title').forEach((t) => titles.add(t.textContent ?? ''))
+    }
     el.scrollTop = 0
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
       el.scrollTop += 600
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+      await read()
     }
+    return [...titles]
   })
   // The last row is drawn once the end is reached: a list that renders rows in view shows it.
   await expect(top(page).locator('.item').last()).toBeInViewport()
+  return seen
 }
+
+/**
+ * How many rows the top screen's list holds: a long list draws only the rows in view, each of
+ * which says how many there are; a short one draws them all.
+ */
+async function listed(page: Page): Promise<number> {
+  return top(page).locator('.virtual-rows li').first().evaluate((li) => Number(li.getAttribute('aria-setsize') ?? li.parentElement?.children.length))
+}
+
+/** The document's element count, every screen of the stack included. */
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 // How long these take at a phone's speed is measured by `npm run bench`; here, that they work.
 test('the product list and the cart page, scroll and total 500 rows', async ({ page }) => {
@@ -250,28 +273,63 @@ test('the product list and the cart page, scroll and total 500 rows', async ({ p
   await openScreen(page, '/pages/index/goods/goods/goods?keywords=测速')
   const rows = top(page).locator('.item')
   await expect(rows).toHaveCount(10)
+  const body = top(page).locator('.screen-body')
   for (let n = 20; n <= 500; n += 10) {
     // Away from the end and back to it, as a finger does: each arrival at the end asks the next page.
-    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
+    await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
     await page.waitForTimeout(30)
-    await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(rows).toHaveCount(n)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => listed(page)).toBe(n)
   }
-  await scrollThrough(page)
-  // Every product of the keyword was listed, each once.
-  const titles = await rows.locator('.title').allTextContents()
+  // Every product of the keyword was listed, each once, the last one as the 500th row.
+  const titles = await scrollThrough(page)
   expect(new Set(titles).size).toBe(500)
+  await expect(top(page).locator('li[aria-posinset="500"]')).toBeInViewport()
+  // Only the rows in view are in the page.
+  expect(await elements(page)).toBeLessThan(2000)
   await shot(page, 'shop-list-500')
 
+  // A product half-way down and back: the list is where it was, the same rows in view.
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await page.waitForTimeout(100)
+  const title = await body.evaluate((el) => {
+    const below = el.getBoundingClientRect().top + 120
+    const item = [...el.querySelectorAll('.item')].find((i) => i.getBoundingClientRect().top >= below)
+    return item?.querySelector('.title')?.textContent ?? ''
+  })
+  expect(title).toMatch(/^测速商品 \d+$/)
+  const row = top(page).locator('.item').filter({ has: page.getByText(title, { exact: true }) })
+  await expect(row).toBeInViewport()
+  const scrolled = await body.evaluate((el) => el.scrollTop)
+  await row.tap()
+  await expect(top(page).getByRole('heading', { name: title })).toBeVisible()
+  await page.goBack()
+  await expect(top(page).getByRole('heading', { name: '商品列表' })).toBeVisible()
+  expect(await top(page).locator('.screen-body').evaluate((el) => el.scrollTop)).toBe(scrolled)
+  await expect(top(page).locator('.item').filter({ has: page.getByText(title, { exact: true }) })).toBeInViewport()
+
   await cartFromMine(page)
-  // The accessibility check reads all 500 rows first.
-  await expect(top(page).locator('.item')).toHaveCount(500, { timeout: 90_000 })
+  await expect.poll(() => listed(page)).toBe(500)
   const cart = await cartRows(page)
-  const due = cart.filter((row) => row.check_status > 0).reduce((s, row) => s + Math.round(Number(row.attr.price) * 100) * row.num, 0)
+  const sum = (rows: Row[]) => rows.filter((row) => row.check_status > 0).reduce((s, row) => s + Math.round(Number(row.attr.price) * 100) * row.num, 0)
+  const due = sum(cart)
   expect(due).toBeGreaterThan(0)
   await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await scrollThrough(page)
   await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
+  expect(await elements(page)).toBeLessThan(2000)
+  // A row drawn far down the list counts like the first: one more of the last line.
+  const last = top(page).locator('li[aria-posinset="500"]')
+  await expect(last.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await last.getByRole('button', { name: '增加' }).tap()
+  await expect.poll(async () => sum(await cartRows(page))).toBeGreaterThan(due)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(sum(await cartRows(page)))}`)
+  // The control that holds the focus stays in the page however far the list scrolls from it.
+  await last.getByRole('button', { name: '增加' }).focus()
+  await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(top(page).locator('li[aria-posinset="1"]')).toBeInViewport()
+  expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'))).toBe('500')
+  await top(page).locator('.screen-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await shot(page, 'shop-cart-500')
 })
 

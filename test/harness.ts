@@ -78,6 +78,11 @@ export interface Harness {
   /** The visible text of the top screen. */
   text(): string
   el(): HTMLElement
+  /**
+   * How many rows the top screen's list holds: a long list draws only the rows in view, each of
+   * which says how many there are; a short one draws them all.
+   */
+  listed(): number
   dispose(): void
 }
 
@@ -223,6 +228,10 @@ export async function harness(opts: HarnessOptions = {}): Promise<Harness> {
     flush,
     text: () => (topEl().textContent ?? '').replace(/\s+/g, ' ').trim(),
     el: topEl,
+    listed: () => {
+      const row = topEl().querySelector('.virtual-rows li')
+      return Number(row?.getAttribute('aria-setsize') ?? row?.parentElement?.children.length ?? 0)
+    },
     dispose() {
       shell.dispose()
       root.remove()

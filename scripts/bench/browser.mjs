@@ -161,3 +161,12 @@ export function moreThan(page, selector, n) {
     check()
   }), [selector, n])
 }
+
+/**
+ * Waits until the top screen's list holds `n` rows: a long list draws only the rows in view, each
+ * of which says how many there are (`aria-setsize`); a short one draws them all.
+ */
+export async function listHolds(page, n, timeout = 60_000) {
+  const rows = top(page).locator(`.virtual-rows li[aria-setsize="${n}"], .virtual-rows li:nth-child(${n}):not([aria-setsize])`)
+  await rows.first().waitFor({ state: 'attached', timeout })
+}

@@ -1,6 +1,6 @@
 // The longest main-thread task at 4× CPU slow-down while the user switches the growth views,
 // scrolls the 500-row product list and cart, and reaches the end of the order list and a media list.
-import { centre, longestTask, moreThan, phone, scrollThrough, signIn, toEnd, top } from './browser.mjs'
+import { centre, listHolds, longestTask, moreThan, phone, scrollThrough, signIn, toEnd, top } from './browser.mjs'
 import { figure, load, median, steady } from './lib.mjs'
 
 const BUDGET = { max: 50 }
@@ -46,7 +46,7 @@ const SCENARIOS = [
       await rows.first().waitFor()
       for (let n = 20; n <= 500; n += 10) {
         await toEnd(page)
-        await rows.nth(n - 1).waitFor({ state: 'attached' })
+        await listHolds(page, n)
       }
       return () => scrollThrough(page)
     },
@@ -59,7 +59,7 @@ const SCENARIOS = [
       await signIn(page, '13800000005')
       await page.locator('.tab-bar').getByText('我的').tap()
       await top(page).getByText('购物车', { exact: true }).tap()
-      await top(page).locator('.item').nth(499).waitFor({ state: 'attached', timeout: 120_000 })
+      await listHolds(page, 500, 120_000)
       return () => scrollThrough(page)
     },
   },

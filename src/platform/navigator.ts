@@ -144,6 +144,18 @@ export class Screen {
   endInView(): boolean {
     return this.bottomProbe?.() ?? false
   }
+
+  private scrollArea: (() => HTMLElement | undefined) | undefined
+
+  /** The screen's frame tells which element scrolls its content. */
+  scrollsIn(area: () => HTMLElement | undefined): void {
+    this.scrollArea = area
+  }
+
+  /** The element that scrolls the screen's content (undefined before the frame is drawn). */
+  scrollElement(): HTMLElement | undefined {
+    return this.scrollArea?.()
+  }
 }
 
 export interface NavigatorOptions {

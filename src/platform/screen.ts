@@ -40,7 +40,7 @@ export const onTabItemTap = register<TabTap>('tabItemTap')
 /** Return true to keep the screen open. */
 export const onBackPress = register<{ from: 'backbutton' }>('backPress')
 
-/** The screen's own controls: run-time title, title-bar loading indicator, pull-down stop. */
+/** The screen's own controls: run-time title, title-bar loading indicator, pull-down stop, its scroll. */
 export function useScreen() {
   const s = here('useScreen')
   return {
@@ -50,5 +50,7 @@ export function useScreen() {
     hideNavigationBarLoading: () => (s.navLoading.value = false),
     stopPullDownRefresh: () => s.stopPullDownRefresh(),
     endInView: () => s.endInView(),
+    /** The element the screen's content scrolls in, once the frame is drawn. */
+    scrollElement: () => s.scrollElement(),
   }
 }

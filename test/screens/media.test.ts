@@ -117,7 +117,7 @@ describe('media list and document list', () => {
     await h.reachBottom()
     expect(h.sent(path).map((r: Req) => r.fields.page)).toEqual(['1', '2', '3'])
     expect(h.toasts).toEqual([])
-    expect(h.el().querySelectorAll('li')).toHaveLength(3 * row - 1)
+    expect(h.listed()).toBe(3 * row - 1)
   })
 
   it('a failed page keeps the rows under "加载失败" with "重试"; a pull-down starts again from page 1', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow } from '@/api/shop/cart'
-import { checked_all, handOver, isChecked, price_sum } from './cart'
+import { checked_all, checkedSet, handOver, price_sum } from './cart'
 
 const row = (id: string, price: string | number, num: string | number, title = `p${id}`): CartRow => ({
   id,
@@ -27,8 +27,8 @@ describe('cart total of the checked rows', () => {
 
 describe('checks', () => {
   it('compares ids loosely and tells check-all by count', () => {
-    expect(isChecked(['7'], '7')).toBe(true)
-    expect(isChecked(['7'], '8')).toBe(false)
+    const ids = checkedSet([7 as unknown as string, '8'])
+    expect(['7', '8', '9'].map((id) => ids.has(id))).toEqual([true, true, false])
     expect(checked_all(['1', '2'], ['2', '1'])).toBe(true)
     expect(checked_all(['1', '2'], ['2'])).toBe(false)
     expect(checked_all([], [])).toBe(true)

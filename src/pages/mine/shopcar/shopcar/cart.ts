@@ -4,12 +4,13 @@ import type { CartRow } from '@/api/shop/cart'
 import { centsText, lineCents } from '@/common/money'
 import type { CheckoutRow } from '@/common/shop'
 
-/** Ids are compared loosely: 7 and "7" are the same row. */
-export const isChecked = (checkedIds: readonly string[], id: string): boolean => checkedIds.some((c) => String(c) === String(id))
+/** The checked ids as a set of texts, so that 7 and "7" are one (a cart of hundreds of lines asks it often). */
+export const checkedSet = (checkedIds: readonly string[]): Set<string> => new Set(checkedIds.map(String))
 
 /** The total of the checked rows, two decimals. */
 export function price_sum(rows: readonly CartRow[], checkedIds: readonly string[]): string {
-  const checked = rows.filter((r) => isChecked(checkedIds, r.id))
+  const ids = checkedSet(checkedIds)
+  const checked = rows.filter((r) => ids.has(String(r.id)))
   return centsText(lineCents(checked.map((r) => ({ price: r.attr.price, num: r.num }))))
 }
 
