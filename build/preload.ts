@@ -50,11 +50,13 @@ export function firstScreenModules(graph: Map<string, GraphNode>, screens: First
     return seen
   }
   const ids = [...graph.keys()]
-  const shell = reach(ids.filter((id) => graph.get(id)?.isEntry))
   const ownChunk = new Set(ids.flatMap((id) => graph.get(id)?.dynamicallyImportedIds ?? []))
   const of = (modules: string[]) => reach(ids.filter((id) => modules.some((m) => id.endsWith(m))))
   const session = of(screens.session)
   const visitor = of(screens.visitor)
+  // What both first screens need is loaded on every first visit: it rides in the entry instead of
+  // small shared files, each of which would take one of the phone's few connections.
+  const shell = new Set([...reach(ids.filter((id) => graph.get(id)?.isEntry)), ...[...session].filter((id) => visitor.has(id) && !ownChunk.has(id))])
   const sessionSoon = new Set([...session, ...of(screens.sessionLater ?? [])])
   const only = (mine: Set<string>, theirs: Set<string>) =>
     new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
