@@ -15,6 +15,7 @@ interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntr
 type BundleLike = Record<string, unknown>
 interface GraphNode { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
 
+const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][^\\/]+)[\\/]/
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 export interface FirstScreens {
@@ -126,6 +127,9 @@ export function firstScreen(screens: FirstScreens): Plugin {
               // A group holds only the modules named here; what they import stays where it is.
               includeDependenciesRecursively: false,
               groups: [
+                // The framework in a file of its own beside the entry: the two download side by
+                // side, and a new build of the app finds it still in the cache.
+                { name: 'vue', test: (id: string) => FRAMEWORK.test(id), priority: 1 },
                 // The shell's own modules stay in the entry, not in small chunks of their own.
                 { name: 'index', test: (id: string) => bundled.shell.has(id), priority: 0 },
                 { name: 'home-first', test: (id: string) => bundled.session.has(id) },
