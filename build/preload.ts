@@ -1,8 +1,9 @@
 // The first screen is a lazy chunk: the home screen when a session is stored, sign-in when none
 // is. Two things keep it close to a one-page app:
 //  - What each first screen needs beyond the shell (its styles, the parts it shares with the
-//    screens next to it) travels in one chunk, instead of one small file per shared part: each
-//    extra request from the head is another round trip on a phone's few connections.
+//    screens next to it) travels in one chunk, and what both need travels in the entry, instead
+//    of one small file per shared part: each extra request from the head is another round trip
+//    on a phone's few connections.
 //  - A few lines in the page's head read the stored session, by the same rule as the start
 //    script, and preload the files of the screen that will show (hinting both would make each
 //    first screen download the other's files too). The home screen's largest picture is among
@@ -34,8 +35,8 @@ export interface FirstScreens {
 
 /**
  * The modules to bundle with each first screen: what it imports statically beyond the shell,
- * except what the other first screen needs too (that stays shared) and modules loaded on their
- * own (screens, the pull-down), which keep their chunks.
+ * except what the other first screen needs too (that joins the shell) and modules loaded on
+ * their own (screens, the pull-down), which keep their chunks.
  */
 export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string>; shell: Set<string> } {
   const reach = (start: string[]) => {
