@@ -20,10 +20,11 @@ const FIRST_SCREENS = {
   visitor: ['src/pages/login/login/login.vue'],
 }
 /**
- * Stored when the worker installs, with the first screens: what opens right after them (the home
- * screen's tabs) and the other two tab screens, so that a first visit already opens offline.
+ * Stored when the worker installs, with the first screens: what opens right after them (the app's
+ * notices, the home screen's tabs) and the other two tab screens, so that a first visit already
+ * opens offline.
  */
-const OPENED_SOON = ['src/pages/index/index/ops.ts', 'src/pages/index/index/parts/HomeTabs.vue', 'src/pages/growth/growth/growth.vue', 'src/pages/mine/mine/mine.vue']
+const OPENED_SOON = ['src/components/AppNotices.vue', 'src/pages/index/index/ops.ts', 'src/pages/index/index/parts/HomeTabs.vue', 'src/pages/growth/growth/growth.vue', 'src/pages/mine/mine/mine.vue']
 const outDir = outDirOf()
 /** Addresses the worker never answers with the app's page: the sandbox's services and sheets. */
 const NOT_THE_APP = /^\/(api|shop|img|qiniu|wechat|__test|download|tiles)\//

@@ -24,7 +24,7 @@ describe('the modules bundled with each first screen', () => {
     ['/app/src/timers.ts', node()],
     ['/app/src/wechat.ts', node()],
   ])
-  const { session, visitor } = firstScreenModules(graph, { session: ['src/pages/home.vue', 'src/host/Pull.vue'], visitor: ['src/pages/login.vue'] })
+  const { session, visitor, shell } = firstScreenModules(graph, { session: ['src/pages/home.vue', 'src/host/Pull.vue'], visitor: ['src/pages/login.vue'] })
 
   it('takes what a first screen needs beyond the shell, its styles included', () => {
     expect([...visitor].sort()).toEqual([
@@ -33,6 +33,12 @@ describe('the modules bundled with each first screen', () => {
     expect([...session].sort()).toEqual([
       '/app/node_modules/lib/pull/index.mjs', '/app/node_modules/lib/utils.mjs', '/app/src/pages/home.vue?vue&type=style&lang.css',
     ])
+  })
+
+  it('puts what both first screens need into the shell, which every first visit loads', () => {
+    expect(shell.has('/app/src/timers.ts')).toBe(true)
+    expect(shell.has('/app/src/store.ts')).toBe(true)
+    expect(shell.has('/app/src/AuthLayout.vue')).toBe(false)
   })
 
   it.each([

@@ -1,8 +1,9 @@
 // The first screen is a lazy chunk: the home screen when a session is stored, sign-in when none
 // is. Two things keep it close to a one-page app:
 //  - What each first screen needs beyond the shell (its styles, the parts it shares with the
-//    screens next to it) travels in one chunk, instead of one small file per shared part: each
-//    extra request from the head is another round trip on a phone's few connections.
+//    screens next to it) travels in one chunk, and what both need travels in the entry, instead
+//    of one small file per shared part: each extra request from the head is another round trip
+//    on a phone's few connections.
 //  - A few lines in the page's head read the stored session, by the same rule as the start
 //    script, and preload the files of the screen that will show (hinting both would make each
 //    first screen download the other's files too). The home screen's largest picture is among
@@ -15,6 +16,7 @@ interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntr
 type BundleLike = Record<string, unknown>
 interface GraphNode { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
 
+const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][^\\/]+)[\\/]/
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 export interface FirstScreens {
@@ -33,8 +35,8 @@ export interface FirstScreens {
 
 /**
  * The modules to bundle with each first screen: what it imports statically beyond the shell,
- * except what the other first screen needs too (that stays shared) and modules loaded on their
- * own (screens, the pull-down), which keep their chunks.
+ * except what the other first screen needs too (that joins the shell) and modules loaded on
+ * their own (screens, the pull-down), which keep their chunks.
  */
 export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string>; shell: Set<string> } {
   const reach = (start: string[]) => {
@@ -50,11 +52,13 @@ export function firstScreenModules(graph: Map<string, GraphNode>, screens: First
     return seen
   }
   const ids = [...graph.keys()]
-  const shell = reach(ids.filter((id) => graph.get(id)?.isEntry))
   const ownChunk = new Set(ids.flatMap((id) => graph.get(id)?.dynamicallyImportedIds ?? []))
   const of = (modules: string[]) => reach(ids.filter((id) => modules.some((m) => id.endsWith(m))))
   const session = of(screens.session)
   const visitor = of(screens.visitor)
+  // What both first screens need is loaded on every first visit: it rides in the entry instead of
+  // small shared files, each of which would take one of the phone's few connections.
+  const shell = new Set([...reach(ids.filter((id) => graph.get(id)?.isEntry)), ...[...session].filter((id) => visitor.has(id) && !ownChunk.has(id))])
   const sessionSoon = new Set([...session, ...of(screens.sessionLater ?? [])])
   const only = (mine: Set<string>, theirs: Set<string>) =>
     new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
@@ -124,6 +128,9 @@ export function firstScreen(screens: FirstScreens): Plugin {
               // A group holds only the modules named here; what they import stays where it is.
               includeDependenciesRecursively: false,
               groups: [
+                // The framework in a file of its own beside the entry: the two download side by
+                // side, and a new build of the app finds it still in the cache.
+                { name: 'vue', test: (id: string) => FRAMEWORK.test(id), priority: 1 },
                 // The shell's own modules stay in the entry, not in small chunks of their own.
                 { name: 'index', test: (id: string) => bundled.shell.has(id), priority: 0 },
                 { name: 'home-first', test: (id: string) => bundled.session.has(id) },

@@ -1,5 +1,6 @@
 // Start script: platform, settings, global styles and helpers, mount, launch.
 import './theme.css'
+import { defineAsyncComponent } from 'vue'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { vantUi } from './platform/browser/ui'
@@ -11,11 +12,14 @@ import { installGlobals } from './globals'
 import { settings } from './settings'
 import { store } from './common/store'
 import { HOME, LOGIN } from './common/nav'
-import AppNotices from './components/AppNotices.vue'
 
 const browser = browserPlatform({ wechatBase: () => settings().wechat_base })
 setPlatform(browser)
 App.onLaunch()
+// The notices (no network, a new build) come a moment after the first screen is on the screen:
+// neither can be there any sooner (the worker registers later still), and their code and styles
+// would otherwise travel with every first screen.
+const AppNotices = defineAsyncComponent(() => new Promise<void>((painted) => browser.system.afterFirstPaint(painted)).then(() => import('./components/AppNotices.vue')))
 const shell = createShell({ pages: PAGES, loaders: SCREENS, tabBar: TAB_BAR, notices: AppNotices }, document.getElementById('app')!, installGlobals)
 // The entry screen hands a visitor without a session straight to sign-in; starting there spares
 // the home frame and tab bar flashing up first.

@@ -211,6 +211,7 @@ export function memoryPlatform(origin = 'http://sandbox.test'): MemoryPlatform {
         netListeners.add(listener)
         return () => void netListeners.delete(listener)
       },
+      afterFirstPaint: (fn) => fn(),
     },
     runtime: {
       version: '1.2.3',

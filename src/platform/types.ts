@@ -121,6 +121,11 @@ export interface System {
   networkType(): NetworkType
   /** Listens for network changes; returns the function that stops listening. */
   onNetworkStatusChange(listener: (s: { isConnected: boolean; networkType: NetworkType }) => void): () => void
+  /**
+   * Runs `fn` once the page has shown its first content (at once when it already has): work that
+   * the first screen does not show yet must not hold back its first paint.
+   */
+  afterFirstPaint(fn: () => void): void
 }
 
 export interface Runtime {

@@ -60,6 +60,38 @@ function networkType(): NetworkType {
   return 'unknown'
 }
 
+/** How long work waits for the first paint at most (a page opened in the background paints late). */
+const FIRST_PAINT_WAIT_MS = 1000
+let painted = false
+let waiting: (() => void)[] | undefined
+
+/**
+ * The paint timing's first contentful paint is reported once the frame is on the screen, so what
+ * runs after it cannot delay it; a browser without it waits for the next frame to be drawn.
+ */
+function afterFirstPaint(fn: () => void): void {
+  if (painted) return fn()
+  if (waiting) return void waiting.push(fn)
+  waiting = [fn]
+  const run = () => {
+    if (painted) return
+    painted = true
+    observer?.disconnect()
+    for (const f of waiting ?? []) f()
+    waiting = undefined
+  }
+  let observer: PerformanceObserver | undefined
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  } catch {
+    requestAnimationFrame(() => setTimeout(run))
+  }
+  setTimeout(run, FIRST_PAINT_WAIT_MS)
+}
+
 export function browserSystem(): System {
   return {
     info(): SystemInfo {
@@ -86,6 +118,7 @@ export function browserSystem(): System {
         connection()?.removeEventListener?.('change', fire)
       }
     },
+    afterFirstPaint,
   }
 }
 
