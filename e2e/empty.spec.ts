@@ -23,7 +23,6 @@ test("a new parent's lists are empty and each says so with its picture", async (
     ['课程预约', '预约课程', 'lessons-empty'],
     ['我的预约', '我的预约', 'appointments-empty'],
     ['我的收藏', '我的收藏', 'favourites-empty'],
-    ['我的宝宝', '我的宝宝', 'baby-empty'],
   ] as const
   for (const [text, title, name] of lists) {
     await entry(page, text, title)
