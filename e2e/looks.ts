@@ -1,6 +1,7 @@
 // What every screen a journey reaches must look like, besides its accessibility: a background that
 // fills the frame, no content out of reach below it, no text under the legible floor, no text cut
-// off by its own box and no picture cropped past recognition.
+// off by its own box, no paragraph ending on a lone character and no picture cropped past
+// recognition.
 import type { Page } from '@playwright/test'
 
 /** The smallest text the app renders, with half a pixel for rounding. */
@@ -59,6 +60,22 @@ export function lookFaults(page: Page): Promise<LookFault[]> {
       const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
       if (!ellipsis && clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1) faults.push({ what: 'text cut off at its side', where: name(el) })
       if (!ellipsis && clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1) faults.push({ what: 'text cut off at its bottom', where: name(el) })
+      // A block whose text ends on a line of a character or two ("天。") reads as a stray.
+      const tail = [...el.childNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE && (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() !== '')).at(-1)
+      if (!ellipsis && !s.display.startsWith('inline') && tail?.nodeType === Node.TEXT_NODE && (tail.textContent ?? '').trim().length >= 8) {
+        const range = document.createRange()
+        range.selectNodeContents(tail)
+        // Runs in other fonts (digits, Latin) come as rects of their own: a line is the rects at one height.
+        const lines = new Map<number, { left: number; right: number }>()
+        for (const r of range.getClientRects()) {
+          if (r.width <= 0) continue
+          const key = Math.round(r.bottom)
+          const line = lines.get(key)
+          lines.set(key, line ? { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) } : { left: r.left, right: r.right })
+        }
+        const end = [...lines.entries()].sort((x, y) => x[0] - y[0]).at(-1)?.[1]
+        if (lines.size >= 2 && end && end.right - end.left < 2.2 * parseFloat(s.fontSize)) faults.push({ what: 'a lone character on its last line', where: name(el) })
+      }
     }
     return faults
   }, [FLOOR_PX, CROP_PERCENT] as const)
