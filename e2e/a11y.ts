@@ -36,7 +36,7 @@ const motions = (page: Page) => page.evaluate(() => {
 })
 
 /** Waits for transitions to end: a popup sliding in, or a dialog dimming the screen, is not yet in its colours. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
@@ -101,7 +101,14 @@ export async function checkA11y(page: Page): Promise<void> {
   // The report lists what each journey had checked.
   test.info().annotations.push({ type: 'axe', description: seen })
   if (failing.length) throw new Error(explain(seen, failing))
-  const looks = overlays ? [] : await lookFaults(page)
+  if (!overlays) await checkLooks(page)
+}
+
+/** Throws the look faults of the top screen (./looks) when no overlay covers it. */
+export async function checkLooks(page: Page): Promise<void> {
+  if (await page.locator('.van-popup:not(.van-toast):visible, [role="dialog"] > iframe:visible').count()) return
+  const looks = await lookFaults(page)
+  const where = (await page.locator('section.screen:visible').last().getAttribute('data-address').catch(() => null)) ?? page.url()
   if (looks.length) throw new Error(`${where} at ${page.viewportSize()?.width ?? '?'} px does not look finished:\n` + looks.map((f) => `  ${f.what}: ${f.where}`).join('\n'))
 }
 

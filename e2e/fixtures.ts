@@ -1,6 +1,6 @@
 // The journeys' test object: the sandbox's address as base URL, and its test-mode routes.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { auditEveryScreen, checkNewScreens } from './a11y'
+import { auditEveryScreen, checkLooks, checkNewScreens, settled } from './a11y'
 import { NARROW_PHONE } from './chromium'
 
 export interface Sandbox {
@@ -41,11 +41,27 @@ function sandboxClient(request: APIRequestContext): Sandbox {
   }
 }
 
-/** Checks the journey's last screen and keeps a screenshot of it as a test artefact. */
+/**
+ * Checks what the page shows now and keeps a screenshot of it as a test artefact, named for the
+ * width it was taken at; the report names the screen each screenshot shows. The screenshot waits
+ * for the toasts of earlier steps to go and for sheets and dialogs to finish moving.
+ */
 export async function finish(page: Page, name: string): Promise<void> {
   await checkNewScreens(page)
-  const narrow = test.info().project.name === NARROW_PHONE && !name.endsWith('-320')
-  await page.screenshot({ path: `test-results/e2e/screens/${narrow ? `${name}-narrow` : name}.png` })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await settled(page)
+  // The screen was checked when it came; what has loaded since is checked again here.
+  await checkLooks(page)
+  const width = test.info().project.name === NARROW_PHONE && !/-\d{3}$/.test(name) ? '-narrow' : ''
+  await page.screenshot({ path: `test-results/e2e/screens/${name}${width}.png` })
+  const address = await page.locator('section.screen:visible').last().getAttribute('data-address').catch(() => null)
+  test.info().annotations.push({ type: 'screenshot', description: `${name}${width} ${address ?? page.url()}` })
+}
+
+/** A screenshot mid-journey of the screen itself, once sheets and dialogs have closed. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
+  await finish(page, name)
 }
 
 export { expect }

@@ -32,6 +32,11 @@ test("a toddler's day, month and year, and the class's shares", async ({ page })
   expect(await colourOf('.status:not(.high)')).toBe('rgb(0, 92, 120)')
   await finish(page, 'growth-day')
 
+  await screen.locator('.date-pick').tap()
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+  await finish(page, 'growth-date-picker')
+  await page.locator('.van-picker__cancel').tap()
+  await expect(page.locator('.van-picker')).toBeHidden()
   // Another day: the day before yesterday, in the same month or the one before.
   const day = new Date(Date.now() - 2 * 86400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
   await pickDate(page, [[1, day.slice(5, 7)], [2, day.slice(8, 10)]])

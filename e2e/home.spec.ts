@@ -1,4 +1,4 @@
-import { expect, finish, test } from './fixtures'
+import { expect, finish, shot, test } from './fixtures'
 import { newParent, passwordSignIn, toast, top } from './screens'
 import { checkA11y } from './a11y'
 import type { APIRequestContext, Page } from '@playwright/test'
@@ -28,12 +28,14 @@ test('the parent with a baby reaches the gate, and each zone opens its tab; the 
   await expect(top(page).locator('[data-test="unread"]')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   await finish(page, 'home-gate')
-  for (const [name, text] of [['育儿师', '请根据您的需求选择:'], ['监控', '姓名 : 林米粒'], ['预约课程', '填写预约信息不可更改请认真填写'], ['商城', '分龄玩具指南']] as const) {
+  const tabs = [['育儿师', '请根据您的需求选择:', 'home-specialists'], ['监控', '姓名 : 林米粒', 'home-monitor'], ['预约课程', '填写预约信息不可更改请认真填写', 'home-course-blank'], ['商城', '分龄玩具指南', 'home-shop-top']] as const
+  for (const [name, text, shotName] of tabs) {
     await zone(page, name).tap()
     await expect(top(page).getByText(text)).toBeVisible()
     await expect(top(page).locator('.inner-tab.on')).toHaveText(name)
     // The tabs share one screen: each is checked on its own.
     await checkA11y(page)
+    await shot(page, shotName)
     await page.locator('.tab-bar .tab-item').first().tap()
     await expect(zone(page, name)).toBeVisible()
   }
@@ -64,7 +66,7 @@ test('shop tab: the carousel moves, "换一批" changes the shelf, the cart icon
   await toast(page, '加入购物车成功')
   expect(await cart()).toBe(rows + 1)
   await top(page).locator('.carousel').scrollIntoViewIfNeeded()
-  await finish(page, 'home-shop')
+  await shot(page, 'home-shop')
 })
 
 test('monitor: a buyable account pays through the WeChat sheet, sees the access card and opens the live page', async ({ page }) => {
@@ -76,6 +78,8 @@ test('monitor: a buyable account pays through the WeChat sheet, sees the access 
   await finish(page, 'home-monitor-buy')
   await top(page).getByRole('button', { name: '立即支付' }).tap()
   const sheet = page.frameLocator('iframe[title="微信支付"]')
+  await expect(sheet.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await finish(page, 'wechat-pay-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(top(page).getByText('姓名 : 陈豆豆')).toBeVisible()
   await expect(top(page).getByText(/视频开通状态 : \d{4}-\d{2}-\d{2}/)).toBeVisible()
@@ -100,6 +104,8 @@ test('course booking: a full booking lands in the sandbox and moves to the lesso
   await top(page).locator('.garden').nth(1).tap()
   await expect(top(page).locator('.garden').nth(1)).toHaveClass(/on/)
   await top(page).getByRole('button', { name: '请选择时间' }).tap()
+  await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
+  await finish(page, 'home-course-date-picker')
   await page.locator('.van-picker__confirm').tap()
   await top(page).getByRole('button', { name: '下午' }).tap()
   await finish(page, 'home-course')

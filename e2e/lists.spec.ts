@@ -22,7 +22,9 @@ async function pullDownFromMiddle(page: Page) {
 }
 
 test.describe('on a tall phone', () => {
-  test.use({ viewport: { width: 375, height: 812 } })
+  // As wide as the project's phone.
+  // eslint-disable-next-line no-empty-pattern -- the viewport of the project, not of this block
+  test.use({ viewport: async ({}, use, testInfo) => use({ width: testInfo.project.use.viewport?.width ?? 375, height: 812 }) })
 
   test('a first page that does not fill the screen is followed by the next one', async ({ page }) => {
     await signIn(page, '13800000001')
@@ -48,6 +50,7 @@ test('a media list whose first page failed pulls down from the middle of the emp
   // Failed, not empty: no empty picture, and "重试" on offer.
   await expect(top(page).getByText('加载失败')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '重试' })).toBeVisible()
+  await finish(page, 'media-list-failed')
   await pullDownFromMiddle(page)
   await expect(top(page).locator('.media-row')).toHaveCount(5)
   expect(failed).toBe(2)

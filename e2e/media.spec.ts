@@ -60,6 +60,8 @@ test('a teacher plays a video of a theme, likes, keeps, comments on and shares i
   const share = top(page).getByRole('button', { name: '分享' })
   const shares = Number(await share.textContent())
   await share.tap()
+  await expect(page.frameLocator('iframe[title="分享到微信"]').getByText('复制链接')).toBeVisible()
+  await finish(page, 'wechat-share-sheet')
   await page.frameLocator('iframe[title="分享到微信"]').getByText('复制链接').click()
   await expect(share).toHaveText(String(shares + 1))
 

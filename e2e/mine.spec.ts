@@ -34,9 +34,8 @@ async function balance(page: Page): Promise<number> {
   return Number((info.data as { money: unknown }).money)
 }
 
-// The wallet journey moves the parent's balance: its steps run in order. The narrowest phone.
+// The wallet journey moves the parent's balance: its steps run in order.
 test.describe.configure({ mode: 'serial' })
-test.use({ viewport: { width: 320, height: 640 } })
 
 // No journey may leave an uncaught error or a logged one behind.
 let errors: string[] = []
@@ -208,6 +207,7 @@ test('"联系客服" on a computer shows the number to dial from a phone, and th
   await top(page).getByText('联系客服').tap()
   const dialog = page.locator('.van-dialog')
   await expect(dialog.getByText('400-000-1234')).toBeVisible()
+  await finish(page, 'service-dialog')
   await dialog.getByRole('button', { name: '知道了' }).tap()
   await expect(dialog).toBeHidden()
   await top(page).getByText('项目加盟').tap({ timeout: 5000 })

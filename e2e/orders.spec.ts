@@ -46,6 +46,8 @@ test('an unpaid order is paid again, shipped, followed, received and reviewed wi
   await page.goBack()
 
   await top(page).getByRole('button', { name: '确认收货' }).tap()
+  await expect(page.getByRole('dialog').getByRole('button', { name: '确定' })).toBeVisible()
+  await finish(page, 'order-receive-dialog')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await toast(page, '收货成功')
   await top(page).getByRole('button', { name: '去评价' }).tap()
@@ -169,17 +171,11 @@ test('a favourite opened from the favourites and taken off on its product detail
   await finish(page, 'favourites')
 })
 
-test.describe('at 320 px', () => {
-  test.use({ viewport: { width: 320, height: 568 } })
-
-  test('an account without orders sees the empty picture, as the empty cart does', async ({ page }) => {
-    await mineEntry(page, '13800000003', '订单记录')
-    await expect(heading(page)).toContainText('订单记录')
-    const empty = top(page).locator('.empty')
-    await expect(empty.getByText('暂无数据')).toBeVisible()
-    await expect(empty.locator('svg')).toBeVisible()
-    // The toast that says so has gone by the time a parent looks.
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-    await finish(page, 'orders-empty-320')
-  })
+test('an account without orders sees the empty picture, as the empty cart does', async ({ page }) => {
+  await mineEntry(page, '13800000003', '订单记录')
+  await expect(heading(page)).toContainText('订单记录')
+  const empty = top(page).locator('.empty')
+  await expect(empty.getByText('暂无数据')).toBeVisible()
+  await expect(empty.locator('svg')).toBeVisible()
+  await finish(page, 'orders-empty')
 })

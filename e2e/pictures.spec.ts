@@ -79,5 +79,5 @@ test("a document's picture keeps its place", async ({ page }) => {
   await resetShift(page)
   await top(page).getByText('0-3岁宝宝睡眠指南').tap()
   await keepsItsPlace(page, top(page).locator('.rich-text img[alt="安静的卧室"]'), release)
-  await finish(page, 'media-document')
+  await finish(page, 'media-document-picture')
 })

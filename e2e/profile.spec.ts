@@ -7,7 +7,7 @@ test('an account without a profile signs in, completes it as a parent and reache
   await toast(page, '尚未完善资料')
   await expect(top(page).getByRole('heading', { name: '选择身份' })).toBeVisible()
   // Addresses the browser's own check would stop with a bubble of its own.
-  await completeProfile(page, '家长', '米小芽', 'family.example.com')
+  await completeProfile(page, '家长', '米小芽', { email: 'family.example.com' })
   await toast(page, '请输入有效合法的邮箱地址')
   await expect(page.locator('.van-toast')).toBeHidden()
   await top(page).getByPlaceholder('请输入邮箱').fill('a@b@example.com')

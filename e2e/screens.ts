@@ -1,6 +1,6 @@
 // What the sign-in and profile journeys do on the screens, as a person does it.
 import type { Page } from '@playwright/test'
-import { expect, type Sandbox } from './fixtures'
+import { expect, finish, type Sandbox } from './fixtures'
 
 export const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
 /** The screen on top: the screens below it stay in the page, hidden. */
@@ -14,9 +14,13 @@ export async function passwordSignIn(page: Page, mobile: string, password: strin
 }
 
 /** Binds a fresh WeChat identity to a new mobile number and reaches the identity choice. */
-export async function bindWechat(page: Page, sandbox: { smsCode(m: string, e: string): Promise<string> }, nickname: string, mobile: string) {
+export async function bindWechat(page: Page, sandbox: { smsCode(m: string, e: string): Promise<string> }, nickname: string, mobile: string, { shots = false } = {}) {
   await page.goto('/')
   await top(page).getByText('微信登录/注册').tap()
+  if (shots) {
+    await expect(page.frameLocator('iframe[title="微信登录"]').getByText(nickname)).toBeVisible()
+    await finish(page, 'wechat-sign-in-sheet')
+  }
   await page.frameLocator('iframe[title="微信登录"]').getByText(nickname).click()
   await toast(page, '尚未绑定手机号')
   await expect(top(page).getByRole('heading', { name: '绑定手机号' })).toBeVisible()
@@ -25,18 +29,21 @@ export async function bindWechat(page: Page, sandbox: { smsCode(m: string, e: st
   await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(mobile, 'register'))
   await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('secret88')
   await top(page).getByPlaceholder('请再次输入密码').fill('secret88')
+  if (shots) await finish(page, 'bind-mobile')
   await top(page).getByRole('button', { name: '确定' }).tap()
   await toast(page, '注册成功')
   await expect(top(page).getByRole('heading', { name: '选择身份' })).toBeVisible()
+  if (shots) await finish(page, 'identity')
 }
 
-export async function completeProfile(page: Page, role: '家长' | '老师', name: string, email = 'family@example.com') {
+export async function completeProfile(page: Page, role: '家长' | '老师', name: string, { email = 'family@example.com', shots = false } = {}) {
   await top(page).getByText(role, { exact: true }).tap()
   await expect(top(page).getByRole('heading', { name: '完善资料' })).toBeVisible()
   await top(page).getByPlaceholder('请输入邮箱').fill(email)
   await top(page).getByText('园所', { exact: true }).tap()
   // Vant's pickers wear the theme colour, not Vant's default blue.
   await expect(page.locator('.van-picker__confirm')).toHaveCSS('color', 'rgb(0, 92, 120)')
+  if (shots) await finish(page, 'profile-garden-picker')
   await page.locator('.van-picker-column__item').filter({ hasText: '阳光花园' }).tap()
   await top(page).getByRole('button', { name: '确认' }).tap()
   await top(page).getByText('班级', { exact: true }).tap()
@@ -44,6 +51,7 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
   await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
   await top(page).getByRole('button', { name: '确认' }).tap()
   await top(page).getByPlaceholder('您的姓名').fill(name)
+  if (shots) await finish(page, 'profile-form')
   await top(page).getByRole('button', { name: '确定' }).tap()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, finish, test } from './fixtures'
+import { expect, finish, shot, test } from './fixtures'
 import { passwordSignIn, toast, top } from './screens'
 
 /**
@@ -34,12 +34,6 @@ async function cartFromMine(page: Page) {
   await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible({ timeout: 30_000 })
 }
 
-/** A screenshot once toasts, sheets and dialogs have gone. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible, .van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
-  await finish(page, name)
-}
-
 /** An API call with the signed-in session, as another client would make it. */
 async function api(page: Page, path: string, fields: Record<string, string> = {}): Promise<{ code: unknown; msg: unknown; data: unknown }> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -57,7 +51,6 @@ interface Row { id: number; num: number; check_status: number; attr: { price: st
 const cartRows = async (page: Page) => ((await shop(page, 'car/getList')).data as { normal: Row[] }).normal
 const orders = async (page: Page) => (await api(page, 'order/getList', { page: '1', row: '50', status: '-1' })).data as { id: number; status: number; pay_money: string }[]
 const yuan = (cents: number) => (cents / 100).toFixed(2)
-test.use({ viewport: { width: 320, height: 640 } })
 const chip = (page: Page, name: string) => page.locator('.van-popup .chip', { hasText: new RegExp(`^${name}$`) })
 
 test('search, pick options, cart, confirm with a coupon and another address, pay by WeChat once', async ({ page }) => {
@@ -114,6 +107,8 @@ test('search, pick options, cart, confirm with a coupon and another address, pay
   await top(page).locator('.card', { hasText: '林爸爸' }).getByRole('button', { name: '使用' }).tap()
   await expect(top(page).getByText('江南大道 66 号 2 单元 301')).toBeVisible()
   await top(page).getByRole('button', { name: /选择优惠券/ }).tap()
+  await expect(page.locator('.coupon', { hasText: '满100.00元使用' })).toBeVisible()
+  await finish(page, 'shop-coupon-sheet')
   await page.locator('.coupon', { hasText: '满100.00元使用' }).getByRole('button', { name: '立即使用' }).tap()
   await expect(top(page).getByText('已优惠￥20.00元')).toBeVisible()
   await expect(top(page).locator('.due strong')).toHaveText(`￥${yuan(due - 2000)}`)

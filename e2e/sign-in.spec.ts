@@ -39,8 +39,8 @@ test('a new user lands on sign-in, a wrong password is refused, the right one re
 })
 
 test('an unbound WeChat user binds a mobile, completes a parent profile and stays signed in', async ({ page, sandbox }) => {
-  await bindWechat(page, sandbox, '微信用户·小林', '13900000101')
-  await completeProfile(page, '家长', '林小芽')
+  await bindWechat(page, sandbox, '微信用户·小林', '13900000101', { shots: true })
+  await completeProfile(page, '家长', '林小芽', { shots: true })
   await toast(page, '完善资料成功')
   await expect(page.locator('.tab-bar')).toBeVisible()
   await page.reload()

@@ -115,9 +115,8 @@ const messageTemplates: [string, string][] = [
   ['放假通知', '根据国家法定节假日安排，园所将于下周一放假一天。'],
 ]
 
-const serviceTerm = `苗芽堂用户服务协议
-
-一、协议的接受
+// The screen heads the terms with their title: the text starts with the first article.
+const serviceTerm = `一、协议的接受
 欢迎使用苗芽堂。您在注册、登录和使用本应用前，应当仔细阅读本协议。您使用本应用即视为您已阅读并同意本协议的全部内容。
 
 二、账号注册与使用

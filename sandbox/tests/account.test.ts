@@ -455,7 +455,7 @@ describe('user centre', () => {
 describe('public lists and texts', () => {
   it('answers the service number and the terms', async () => {
     expect(rec((await sb.api('v1/Customer/index')).data).tel).toMatch(/^[\d-]+$/)
-    expect(String(rec((await sb.api('v1/Mycenter/term_service')).data).service_term)).toContain('用户服务协议')
+    expect(String(rec((await sb.api('v1/Mycenter/term_service')).data).service_term)).toContain('一、协议的接受')
   })
 
   it('lists the nurseries and the classes of one, and refuses a nursery without classes', async () => {

@@ -637,6 +637,11 @@ describe('map browser', () => {
     expect(h.p.toasts[0]?.duration).toBe(2000)
     expect(h.text()).toContain('无法获取您的位置')
     expect(h.sent('v1/Yuershi/yuershi_detail_all')).toEqual([])
+    // Once the position is allowed, "重试" asks for it again and then for the specialists.
+    h.p.nextLocation = { latitude: 30.26, longitude: 120.15 }
+    await h.tap('重试')
+    expect(h.text()).not.toContain('无法获取您的位置')
+    expect(h.sent('v1/Yuershi/yuershi_detail_all').map((r) => r.fields.lat)).toEqual(['30.26'])
   })
 
   it('"立即预约" books the shown specialist; "全部育儿师 > >" passes the kind and the position on', async () => {

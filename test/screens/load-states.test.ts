@@ -243,3 +243,17 @@ describe('the cart', () => {
     expect(h.el().querySelector('.bar')).toBeNull()
   })
 })
+
+it('a screen that failed to load shows its drawing above "加载失败", as an empty one does; a line keeps to one line', async () => {
+  const [cart, wallet] = [SCREENS[0], SCREENS[1]]
+  if (!cart?.empty || !wallet) throw new Error('the cart and the wallet lead the table')
+  await open(cart, text('busy', 500))
+  const failed = h.el().querySelector('[role="alert"]')
+  expect(failed?.querySelector('svg')).not.toBeNull()
+  disposeHarness()
+  await open(cart, cart.empty.answer)
+  expect(h.el().querySelector('.load-state.empty svg')).not.toBeNull()
+  disposeHarness()
+  await open(wallet, text('busy', 500))
+  expect(h.el().querySelector('.load-state.inline[role="alert"] svg')).toBeNull()
+})

@@ -10,9 +10,6 @@ import type { Checkout } from './checkout'
 /** The coupon's condition: a threshold, or none. */
 export const ruleText = (c: CouponRecord): string => (Number(c.need_price) > 0 ? `满${c.need_price}元使用` : `${c.sell_price}元无门槛`)
 
-/** Which products it is good for. */
-export const scopeText = (c: CouponRecord): string => (c.can_use_product !== '' ? '指定商品可用' : '全场商品可用')
-
 export function useCoupons(checkout: Checkout) {
   const state = reactive({
     show_coupon: false,

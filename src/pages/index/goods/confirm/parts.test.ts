@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/api/shop/addresses'
 import type { CouponRecord } from '@/api/shop/coupons'
 import { deliverable, regionLineOf } from './address'
-import { ruleText, scopeText } from './coupons'
+import { couponCard } from '@/components/coupon-card'
+import { ruleText } from './coupons'
 
 const region = (id: string, name: string) => ({ id, name })
 const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -33,6 +34,6 @@ describe('coupon terms', () => {
     [coupon({ need_price: 'x' }), '10元无门槛', '全场商品可用'],
   ])('%#', (c, rule, scope) => {
     expect(ruleText(c)).toBe(rule)
-    expect(scopeText(c)).toBe(scope)
+    expect(couponCard(c).scope).toBe(scope)
   })
 })
