@@ -2,11 +2,11 @@
 // with their picture, never a bare line or a blank screen.
 import type { Page } from '@playwright/test'
 import { expect, shot, test } from './fixtures'
-import { newParent, passwordSignIn, top } from './screens'
+import { newParent, openTab, passwordSignIn, top } from './screens'
 
 /** Opens an entry of the mine tab and waits for its first answer. */
 async function entry(page: Page, text: string, title: string) {
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await top(page).getByText(text, { exact: true }).first().tap()
   await expect(top(page).locator('.nav-title')).toHaveText(title)
   await expect(top(page).locator('[aria-busy="true"]')).toHaveCount(0)

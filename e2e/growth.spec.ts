@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { growthTab, newParent, passwordSignIn, toast, top } from './screens'
+import { growthTab, newParent, openTab, passwordSignIn, toast, top } from './screens'
 
 
 /** Opens the date picker, taps an option in each column given, and confirms. */
@@ -138,7 +138,7 @@ test('a parent without a baby adds one with a photo; after a pull-down the growt
   await expect(top(page).locator('.van-pull-refresh__head')).toHaveText('')
   await finish(page, 'growth-after-add')
   // The mine tab's "我的宝宝" opens the baby screen with the new baby.
-  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await top(page).getByText('我的宝宝').tap()
   const baby = top(page)
   await expect(baby.getByRole('heading', { name: '我的宝宝' })).toBeVisible()
@@ -150,7 +150,7 @@ test('a parent without a baby adds one with a photo; after a pull-down the growt
 test("a toddler's parent sees the class teacher on the baby screen and can call", async ({ page }) => {
   await page.goto('/')
   await passwordSignIn(page, '13800000001', '123456')
-  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await top(page).getByText('我的宝宝').tap()
   const baby = top(page)
   await expect(baby.getByText('班主任 : 张静')).toBeVisible()

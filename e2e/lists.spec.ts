@@ -2,13 +2,13 @@
 // in view, and the screen pulls down from anywhere on it.
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { growthTab, passwordSignIn, top } from './screens'
+import { growthTab, openTab, passwordSignIn, top } from './screens'
 
 async function signIn(page: Page, mobile: string) {
   await page.goto('/')
   await passwordSignIn(page, mobile, '123456')
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
 }
 
 /** Pulls the screen down with a finger that starts half-way down the screen. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { openTab, passwordSignIn, toast, top } from './screens'
 
 const TEACHER = '13800000004'
 
@@ -24,7 +24,7 @@ async function toMembersPage(page: Page) {
   await page.goto('/')
   await passwordSignIn(page, TEACHER, '123456')
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await top(page).getByText('VIP专区').tap()
   await expect(top(page).getByRole('heading', { name: '宝宝辅食制作' })).toBeVisible()
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
 import { checkA11y } from './a11y'
-import { passwordSignIn, toast, top } from './screens'
+import { openTab, passwordSignIn, toast, top } from './screens'
 
 const PARENT = '13800000001'
 
@@ -9,7 +9,7 @@ async function mineTab(page: Page, mobile = PARENT) {
   await page.goto('/')
   await passwordSignIn(page, mobile, '123456')
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await expect(top(page).getByText('设置中心')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
 }
@@ -226,7 +226,7 @@ test('a load that fails says 加载失败 with 重试, never an empty card, a 0.
   const start = await balance(page)
 
   await unreadable('v1/Mycenter/user_info')
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   const card = top(page).locator('.mine-who')
   await expect(card.getByText('加载失败')).toBeVisible()
   await expect(top(page).getByText('¥0.00')).toHaveCount(0)

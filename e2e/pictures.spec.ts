@@ -2,7 +2,7 @@
 // picture is on its way, and the picture takes its column's width when it arrives.
 import type { Locator, Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, top } from './screens'
+import { openTab, passwordSignIn, top } from './screens'
 
 /** Sums the page's layout shifts from the start, as the CLS figure does. */
 async function watchShifts(page: Page) {
@@ -72,7 +72,7 @@ test("a document's picture keeps its place", async ({ page }) => {
   await page.goto('/')
   await passwordSignIn(page, '13800000004', '123456')
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await top(page).getByText('VIP专区').tap()
   await top(page).getByText('查看全部文档 > >').tap()
   await expect(top(page).locator('.nav-title-text')).toHaveText('全部文档资料')

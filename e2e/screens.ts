@@ -55,12 +55,24 @@ export async function completeProfile(page: Page, role: '家长' | '老师', nam
   await top(page).getByRole('button', { name: '确定' }).tap()
 }
 
+const TAB_SCREENS = { 成长陪伴: 'pages/index/index/index', 成长痕迹: 'pages/growth/growth/growth', 我的: 'pages/mine/mine/mine' }
+
+/**
+ * Taps a tab and waits until its screen is the only one shown, so that a locator that follows finds
+ * nothing of the tab it left (the home and mine tabs both have a "消息" bell).
+ */
+export async function openTab(page: Page, text: keyof typeof TAB_SCREENS) {
+  await page.locator('.tab-bar .tab-item', { hasText: text }).tap()
+  await expect(page.locator(`section.screen:visible[data-address="${TAB_SCREENS[text]}"]`)).toBeVisible()
+  await expect(top(page)).toHaveCount(1)
+}
+
 /** Signs in and opens the growth tab. */
 export async function growthTab(page: Page, mobile: string, password = '123456') {
   await page.goto('/')
   await passwordSignIn(page, mobile, password)
   await expect(page.locator('.tab-bar')).toBeVisible()
-  await page.locator('.tab-bar .tab-item', { hasText: '成长痕迹' }).tap()
+  await openTab(page, '成长痕迹')
   await expect(top(page).getByRole('heading', { name: '成长痕迹' })).toBeVisible()
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { avatarPng } from '@sandbox/images'
 import { expect, finish, test, type Sandbox } from './fixtures'
-import { newParent as parent, passwordSignIn, toast, top } from './screens'
+import { newParent as parent, openTab, passwordSignIn, toast, top } from './screens'
 
 const PASSWORD = 'secret88'
 const newParent = (sandbox: Sandbox, mobile: string, username: string) => parent(sandbox, mobile, username, PASSWORD)
@@ -16,7 +16,7 @@ async function signIn(page: Page, mobile: string, password: string) {
 }
 
 async function openSettings(page: Page) {
-  await page.locator('.tab-bar .tab-item').filter({ hasText: '我的' }).tap()
+  await openTab(page, '我的')
   await top(page).getByText('设置中心').tap()
   await expect(page.locator('.nav-title')).toHaveText('设置')
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, shot, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { openTab, passwordSignIn, toast, top } from './screens'
 
 /**
  * Opens a screen above the one showing, as the screen that leads to it would: the settings
@@ -341,7 +341,7 @@ test('the next screens are fetched as their controls come into view, before the 
 
   await page.goBack()
   const wallet = page.waitForRequest(/\/assets\/account-[^/]+\.js$/)
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await wallet
   await top(page).getByText('账户余额').tap()
   await expect(top(page).getByRole('heading', { name: '我的账户' })).toBeVisible()

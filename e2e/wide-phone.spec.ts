@@ -2,7 +2,7 @@
 // so the narrow project leaves it out.
 import { expect, shot, test } from './fixtures'
 import { NARROW_PHONE } from './chromium'
-import { passwordSignIn, top } from './screens'
+import { openTab, passwordSignIn, top } from './screens'
 
 test.use({ viewport: { width: 414, height: 896 } })
 
@@ -20,10 +20,10 @@ test('the gate, the shop tab, a product, the cart, the coupons, the growth day a
   await expect(top(page).locator('.banner').first()).toBeVisible()
   await shot(page, 'shop-detail-414')
   await page.goBack()
-  await page.locator('.tab-bar').getByText('成长痕迹').tap()
+  await openTab(page, '成长痕迹')
   await expect(top(page).getByText('林米粒').first()).toBeVisible()
   await shot(page, 'growth-day-414')
-  await page.locator('.tab-bar').getByText('我的').tap()
+  await openTab(page, '我的')
   await expect(top(page).getByText('设置中心')).toBeVisible()
   await shot(page, 'mine-414')
   await top(page).getByText('购物车', { exact: true }).tap()
