@@ -1,14 +1,18 @@
 // The rich text with its sanitiser (DOMPurify) as a chunk of its own, for a screen whose markup
-// sits below its first view: `preloadRichText()` once the screen has painted, `LazyRichText`
-// where the markup shows. The markup is sanitised as always, by the rich text itself.
-import { defineAsyncComponent, type Component } from 'vue'
+// sits below its first view and can come after the screen has painted. The markup is sanitised
+// as always, by the rich text itself.
+import type { Component } from 'vue'
 
 let loading: Promise<Component> | undefined
+let loaded: Component | undefined
 
-/** Starts loading the rich text (once); a failed load is tried again at the next call. */
-export function preloadRichText(): Promise<Component> {
+/** The rich text once it has loaded: a screen opened later shows its markup at once. */
+export const richTextLoaded = (): Component | undefined => loaded
+
+/** The rich text, loaded once; after a failed load the next call tries again. */
+export function loadRichText(): Promise<Component> {
   loading ??= import('./RichText.vue').then(
-    (m) => m.default,
+    (m) => (loaded = m.default),
     (e: unknown) => {
       loading = undefined
       throw e
@@ -16,11 +20,3 @@ export function preloadRichText(): Promise<Component> {
   )
   return loading
 }
-
-const TRIES = 3
-
-export const LazyRichText = defineAsyncComponent({
-  loader: preloadRichText,
-  // A chunk lost on a bad network is asked for again, a little later each time.
-  onError: (_e, retry, fail, attempts) => (attempts < TRIES ? void setTimeout(retry, 1000 * attempts) : fail()),
-})

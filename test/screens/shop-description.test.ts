@@ -9,7 +9,7 @@ useShopClock()
 const content = '<h2>玩法</h2><p onclick="alert(1)">拼出小房子</p><script>window.hacked = 1</script><img src="http://sandbox.test/img/d.png" onerror="alert(1)"><img src="https://track.test/who-reads.gif">'
 
 describe('product description', () => {
-  it('comes after the first paint with its sanitiser, and shows the markup sanitised', async () => {
+  it('comes after the first paint with its sanitiser, shows the markup sanitised, and at once when chosen again', async () => {
     const h = await harness({
       api: {
         'product/getDetail': ok({ id: 7, title: '磁力片', banner_images: '', logo_image: '', price: '30.00', price_marking: '', sale_num: 0, content, attr_sku: '[]', sku: [] }),
@@ -32,5 +32,10 @@ describe('product description', () => {
     expect(el.querySelector('.rich-text p')?.textContent).toBe('拼出小房子')
     expect(el.querySelector('script, [onclick], [onerror]')).toBeNull()
     expect([...el.querySelectorAll('.rich-text img')].map((i) => i.getAttribute('src'))).toEqual(['http://sandbox.test/img/d.png'])
+    // Loaded once, the description shows again at once when its tab is chosen again.
+    await h.tap('用户评价')
+    expect(h.el().querySelector('.rich-text')).toBeNull()
+    await h.tap('商品详情')
+    expect(h.el().querySelector('.rich-text h2')?.textContent).toBe('玩法')
   })
 })
