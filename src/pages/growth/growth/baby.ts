@@ -19,13 +19,9 @@ export function useBaby() {
   const teacher = ref('')
   const period = computed(() => periodOf(info.value.baby_age))
 
-  /**
-   * Asks for the baby; whether there is one. `came` hears the baby's period as soon as the answer
-   * is in, before the screen draws the baby: what it asks next travels while the screen draws.
-   */
-  async function load(came?: (period: Period) => void): Promise<boolean> {
+  /** Asks for the baby; whether there is one. */
+  async function load(): Promise<boolean> {
     const answer = await myBaby()
-    if (answer.kind === 'ok') came?.(periodOf(answer.data.baby_info.baby_age))
     present.value = answer.kind === 'ok'
     if (answer.kind !== 'ok') return false
     const mine = answer.data
