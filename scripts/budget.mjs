@@ -88,14 +88,14 @@ for (const screen of screens) {
   over ||= !ok
   console.log(`${ok ? 'ok  ' : 'OVER'} index/index/index after the gate: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB), ${kb(css)} KB CSS (limit ${SCREEN_CSS / 1024} KB)`)
 }
-// The growth tab paints without its chart library, which comes just after: what it loads
-// with its first paint has the room of any screen.
-{
-  const growth = 'src/pages/growth/growth/growth.vue'
-  const js = closure([growth], false, started).reduce((n, k) => n + gz(manifest[k].file), 0)
+// The growth tab paints without its chart library, and the product detail without its
+// description's sanitiser and rich text, which come just after: what they load with their
+// first paint has the room of any screen.
+for (const screen of ['src/pages/growth/growth/growth.vue', 'src/pages/index/goods/detail/detail.vue']) {
+  const js = closure([screen], false, started).reduce((n, k) => n + gz(manifest[k].file), 0)
   const ok = js <= SCREEN_JS
   over ||= !ok
-  console.log(`${ok ? 'ok  ' : 'OVER'} growth/growth/growth with its first paint: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${screen.slice(10, -4)} with its first paint: ${kb(js)} KB JS (limit ${SCREEN_JS / 1024} KB)`)
 }
 // WHO's growth-standard tables load only with the growth chart (a module per sex): within 30 KB.
 {

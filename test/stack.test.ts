@@ -169,6 +169,16 @@ describe('fetching a screen ahead of its tap', () => {
     await h.open('/fx/a')
     expect(h.stack.at(-1)).toBe('fx/a')
   })
+
+  it("fetches a tab's screen when a finger lands on its tab, before the tap", async () => {
+    const load = vi.fn(FIXTURE_LOADERS['fx/tab2']!)
+    h = await harness({ pages: FIXTURE_PAGES, loaders: { ...FIXTURE_LOADERS, 'fx/tab2': load }, tabBar: FIXTURE_TABS })
+    await h.relaunch('/fx/home')
+    const tab = [...document.querySelectorAll<HTMLElement>('.tab-bar .tab-item')].find((b) => b.textContent?.includes('成长痕迹'))
+    tab?.dispatchEvent(new Event('pointerdown'))
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(h.stack).toEqual(['fx/home'])
+  })
 })
 
 describe('title bar and tab bar', () => {

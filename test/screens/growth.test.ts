@@ -71,8 +71,14 @@ async function open(api: Script, store: Record<string, unknown> = { token: 'T', 
 /** The visible text of the screen: the views not chosen stay in the page, hidden. */
 function shown(): string {
   const copy = h.el().cloneNode(true) as HTMLElement
-  for (const hidden of Array.from(copy.querySelectorAll('[style*="display: none"]'))) hidden.remove()
+  for (const hidden of Array.from(copy.querySelectorAll('[style*="display: none"], .pane.off'))) hidden.remove()
   return (copy.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** Taps a view's tab and lets a frame paint: a summary's reload goes after the view shows. */
+async function choose(view: '日痕' | '月迹' | '年报') {
+  await h.tap(view)
+  await h.advance(20)
 }
 
 const chart = (id: string) => h.el().querySelector(`#${id}`)?.getAttribute('aria-label') ?? ''
@@ -222,11 +228,11 @@ describe('the date pickers', () => {
     await pick(2, 4, 3)
     expect(shown()).toContain('05日')
     expect(h.sent('v1/Baby/baby_day').map((r) => r.fields.no)).toEqual(['', String(Date.UTC(2026, 11, 5) / 1000)])
-    await h.tap('月迹')
+    await choose('月迹')
     expect(shown()).toContain('12月')
     await pick(1, 2, 2)
     expect(shown()).toContain('03月')
-    await h.tap('年报')
+    await choose('年报')
     expect(shown()).toContain('2026年')
     // Years from the baby's birth year, 2025.
     await pick(0, 0, 1)
@@ -237,17 +243,22 @@ describe('the date pickers', () => {
 })
 
 describe('the month and the year', () => {
-  it('"月迹" reloads the month at every tap, "日痕" reloads nothing', async () => {
+  it('"月迹" reloads the month at every tap, once the view has shown; "日痕" reloads nothing', async () => {
     await open(toddler())
     await h.tap('月迹')
-    await h.tap('月迹')
-    await h.tap('日痕')
+    // The view shows with the month it has; the request waits for the frame that paints it.
+    expect(shown()).toContain('胃口好')
+    expect(h.sent('v1/Baby/baby_month')).toHaveLength(1)
+    await h.advance(20)
+    expect(h.sent('v1/Baby/baby_month')).toHaveLength(2)
+    await choose('月迹')
+    await choose('日痕')
     expect([h.sent('v1/Baby/baby_month').length, h.sent('v1/Baby/baby_day').length]).toEqual([3, 1])
   })
 
   it('shows the latest measurement, both curves with day labels, the notes and the first photo', async () => {
     await open(toddler())
-    await h.tap('月迹')
+    await choose('月迹')
     const text = shown()
     expect(text).toContain('身高 :83 cm')
     expect(text).toContain('体重 :10 kg')
@@ -260,17 +271,17 @@ describe('the month and the year', () => {
 
   it('a month without measurements hides the measurement block and its curves', async () => {
     await open(toddler({ 'v1/Baby/baby_month': { code: 1, data: monthOf(0) } }))
-    await h.tap('月迹')
+    await choose('月迹')
     expect(shown()).not.toContain('身高曲线图')
     expect(shown()).toContain('胃口好')
   })
 
   it('a year of five months after one of twelve labels the curve 1 to 5', async () => {
     await open(toddler())
-    await h.tap('年报')
+    await choose('年报')
     expect(chart('canvasLineA')).toContain('12 81cm')
     h.script['v1/Baby/baby_year'] = { code: 1, data: yearOf(5) }
-    await h.tap('年报')
+    await choose('年报')
     expect(chart('canvasLineA')).toBe('身高曲线图：1 70cm，2 71cm，3 72cm，4 73cm，5 74cm')
     expect(shown()).toContain('身体动作')
   })
@@ -281,13 +292,13 @@ describe('the month and the year', () => {
     ['records of the wrong kind', [null, 'x', []], '身高曲线图：1 —，2 —，3 —'],
   ])('a year with %s still shows its curves', async (_what, months, label) => {
     await open(toddler({ 'v1/Baby/baby_year': { code: 1, data: { ...yearOf(0), last_weight_info: { height: 1, weight: 1 }, last_month_info: months } } }))
-    await h.tap('年报')
+    await choose('年报')
     expect(chart('canvasLineA')).toBe(label)
   })
 
   it('year notes show as boxes only when both food and sleep are there', async () => {
     await open(toddler({ 'v1/Baby/baby_year': { code: 1, data: { ...yearOf(3), year_info: { food_name: '不挑食', sleep_name: '', body_action: '', dean_advise: '' } } } }))
-    await h.tap('年报')
+    await choose('年报')
     expect(shown()).not.toContain('不挑食')
     expect(shown()).not.toContain('身体动作')
   })
@@ -386,7 +397,7 @@ describe('against the growth standard', () => {
   })
   async function monthView(api: Script) {
     await open(toddler(api))
-    await h.tap('月迹')
+    await choose('月迹')
     // The standard's parts and tables load on first show: real imports, not microtasks.
     for (let i = 0; i < 5; i++) {
       await vi.dynamicImportSettled()
