@@ -248,6 +248,7 @@ describe('cart', () => {
     await h.flush()
     expect(h.sent('car/setNumOrCheckStatus').at(-1)?.fields).toMatchObject({ id: '1', num: '3', check_status: '1' })
     expect(total()).toBe('￥29.85')
+    expect(steppers()[0]?.querySelector('.num')?.textContent).toBe('3')
     checks()[0]?.click()
     checks()[0]?.click()
     await h.flush()
