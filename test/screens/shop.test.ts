@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hang, harness, noAnswer, text, type Harness, type Script } from '../harness'
 import { ok, refuse, useShopClock } from './shop-kit'
+import { addToCart } from '@/api/shop/cart'
 
 const DETAIL = '/pages/index/goods/detail/detail'
 const LIST = '/pages/index/goods/goods/goods'
@@ -247,6 +248,7 @@ describe('cart', () => {
     await h.flush()
     expect(h.sent('car/setNumOrCheckStatus').at(-1)?.fields).toMatchObject({ id: '1', num: '3', check_status: '1' })
     expect(total()).toBe('￥29.85')
+    expect(steppers()[0]?.querySelector('.num')?.textContent).toBe('3')
     checks()[0]?.click()
     checks()[0]?.click()
     await h.flush()
@@ -276,6 +278,23 @@ describe('cart', () => {
     await h.pullDown()
     expect(h.sent('car/getList')).toHaveLength(2)
     expect(h.top.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['takes the cart asked for as the finger landed on its entry', false, 1, '商品1'],
+    ['asks again when the cart changed after the finger landed', true, 2, '商品2'],
+  ])('%s', async (_name, changed, asked, shown) => {
+    let n = 0
+    const mineApi = { 'v1/Customer/index': ok({ tel: '' }), 'v1/Mycenter/is_read': ok(0), 'v1/Mycenter/user_info': ok({ username: '林小雨', mobile: '13800000001', roles: 3, money: 0 }) }
+    await open('/pages/mine/mine/mine', { ...mineApi, 'car/getList': () => ok({ normal: [row(++n, '1.00', 1, 1)] }), 'car/add': ok(null) })
+    const entry = [...h.el().querySelectorAll<HTMLButtonElement>('.mine-row')].find((b) => b.textContent?.includes('购物车'))
+    entry?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    if (changed) await addToCart(5, 1)
+    entry?.click()
+    await h.flush()
+    expect(h.top.path).toBe('pages/mine/shopcar/shopcar/shopcar')
+    expect(h.sent('car/getList')).toHaveLength(asked)
+    expect(h.text()).toContain(shown)
   })
 })
 

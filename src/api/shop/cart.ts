@@ -1,5 +1,7 @@
 // The cart (product service): the user's cart rows, quantities, checks and deletion.
+import { ahead } from '@/common/ahead'
 import { asList, asRecord, num, str } from '@/common/json'
+import { store } from '@/common/store'
 import { scalar, type Scalar } from '@/common/shop'
 import { accepted, call, MODEL, MODEL_QUIET, taken } from '../transport'
 import { skuOf, type Sku } from './products'
@@ -33,17 +35,35 @@ const road = { ...MODEL, service: 'product' } as const
 export const cart = () =>
   call('car/getList', {}, { ...MODEL_QUIET, service: 'product', token: 'required' }, accepted((d) => ({ normal: asList(asRecord(d).normal).map(cartRowOf) })))
 
+/** The cart asked for as the finger lands on its entry: the cart screen takes it as it opens. */
+export const cartAhead = ahead(cart)
+
+/** Starts the cart's load ahead of its screen; signed out, the screen itself opens sign-in. */
+export function startCart(): void {
+  if (store.token()) cartAhead.start()
+}
+
+/** A change to the cart: what was asked for ahead of it is not the cart any more. */
+async function changing<T>(change: Promise<T>): Promise<T> {
+  cartAhead.drop()
+  try {
+    return await change
+  } finally {
+    cartAhead.drop()
+  }
+}
+
 /**
  * Adds a SKU. A refusal (sold out, too many) shows the service's reason, since success is told
  * only after the answer.
  */
 export const addToCart = (attr_id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 1) =>
-  call('car/add', { attr_id, check_status, num }, { ...road, token: 'required' }, taken)
+  changing(call('car/add', { attr_id, check_status, num }, { ...road, token: 'required' }, taken))
 
 export const setCartRow = (id: Scalar = 0, num: Scalar = 1, check_status: Scalar = 0) =>
-  call('car/setNumOrCheckStatus', { id, num, check_status }, road, taken)
+  changing(call('car/setNumOrCheckStatus', { id, num, check_status }, road, taken))
 
-export const checkAll = (check_status: Scalar = 0) => call('car/checkAll', { check_status }, road, taken)
+export const checkAll = (check_status: Scalar = 0) => changing(call('car/checkAll', { check_status }, road, taken))
 
 /** Deletes one row id or several joined by ",". */
-export const deleteCartRows = (ids: Scalar = 0) => call('car/del', { ids }, road, taken)
+export const deleteCartRows = (ids: Scalar = 0) => changing(call('car/del', { ids }, road, taken))
