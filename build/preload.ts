@@ -39,7 +39,8 @@ export interface FirstScreens {
 /**
  * The modules to bundle with each first screen: what it imports statically beyond the shell,
  * except what the other first screen needs too (that joins the shell) and modules loaded on
- * their own (screens, the pull-down), which keep their chunks.
+ * their own (other screens, lazy parts), which keep their chunks. The session's own first modules
+ * (the home screen, the pull-down) join its chunk.
  */
 export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string>; shell: Set<string> } {
   const reach = (start: string[]) => {
