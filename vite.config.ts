@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { designUnits } from './build/units.ts'
-import { firstScreen } from './build/preload.ts'
+import { FIRST_CHUNKS, firstScreen } from './build/preload.ts'
 import { inlineFavicon } from './build/favicon.ts'
 import { noIconFont } from './build/icon-font.ts'
 import { manifestFile } from './build/pwa.ts'
@@ -66,7 +66,7 @@ export default defineConfig({
       devOptions: { enabled: false },
       workbox: {
         globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest}'],
-        manifestTransforms: [precacheFilter(outDir.get, [FIRST_SCREENS.session, FIRST_SCREENS.visitor, OPENED_SOON])],
+        manifestTransforms: [precacheFilter(outDir.get, [[...FIRST_SCREENS.session, FIRST_CHUNKS.session], [...FIRST_SCREENS.visitor, FIRST_CHUNKS.visitor], OPENED_SOON])],
         // The first visit's page is served by the worker from the moment it runs, so that what
         // it loads next is kept too. A later build still waits for the user (no skipWaiting).
         clientsClaim: true,

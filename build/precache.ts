@@ -3,10 +3,14 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
-interface ManifestChunk { file: string; imports?: string[]; css?: string[]; assets?: string[] }
+interface ManifestChunk { file: string; name?: string; imports?: string[]; css?: string[]; assets?: string[] }
 type ViteManifest = Record<string, ManifestChunk>
 
-/** The files a start loads before its first screen shows: the entry and each first screen, with what they import. */
+/**
+ * The files a start loads before its first screen shows: the entry and each first screen, with
+ * what they import. A start is a module with a chunk of its own or the name of a chunk that
+ * modules were bundled into (they have no entry of their own in the manifest).
+ */
 export function firstScreenFiles(manifest: ViteManifest, starts: string[][]): Set<string> {
   const files = new Set<string>()
   const seen = new Set<string>()
@@ -19,7 +23,8 @@ export function firstScreenFiles(manifest: ViteManifest, starts: string[][]): Se
     c.assets?.forEach((f) => files.add(f))
     c.imports?.forEach(walk)
   }
-  for (const keys of starts) ['index.html', ...keys].forEach(walk)
+  const named = (start: string) => Object.keys(manifest).filter((k) => k === start || manifest[k]?.name === start)
+  for (const keys of starts) ['index.html', ...keys].flatMap(named).forEach(walk)
   return files
 }
 

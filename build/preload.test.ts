@@ -31,7 +31,8 @@ describe('the modules bundled with each first screen', () => {
       '/app/src/AuthLayout.vue', '/app/src/login_bg.svg', '/app/src/pages/login.vue?vue&type=style&lang.css',
     ])
     expect([...session].sort()).toEqual([
-      '/app/node_modules/lib/pull/index.mjs', '/app/node_modules/lib/utils.mjs', '/app/src/pages/home.vue?vue&type=style&lang.css',
+      '/app/node_modules/lib/pull/index.mjs', '/app/node_modules/lib/utils.mjs', '/app/src/host/Pull.vue',
+      '/app/src/pages/home.vue', '/app/src/pages/home.vue?vue&type=style&lang.css',
     ])
   })
 
@@ -80,6 +81,8 @@ describe('the files to preload', () => {
     'assets/vue.js': chunk('assets/vue.js', []),
     'assets/login.js': chunk('assets/login.js', ['assets/sign-in-first.js', 'assets/vue.js'], '/app/src/pages/login/login/login.vue'),
     'assets/sign-in-first.js': chunk('assets/sign-in-first.js', [], null, ['assets/sign-in-first.css']),
+    'assets/home-first.js': { ...chunk('assets/home-first.js', ['assets/runtime.js', 'assets/index.js'], null, ['assets/home-first.css']), moduleIds: ['/app/src/pages/index/index/index.vue', '/app/src/platform/host/PullRefresh.vue'] },
+    'assets/runtime.js': chunk('assets/runtime.js', []),
     'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
     'assets/gate_door-x1.svg': { type: 'asset', fileName: 'assets/gate_door-x1.svg', originalFileNames: ['src/static/images/gate_door.svg'] },
     'assets/gate_bg-x2.svg': { type: 'asset', fileName: 'assets/gate_bg-x2.svg', originalFileNames: ['src/static/images/gate_bg.svg'] },
@@ -87,6 +90,10 @@ describe('the files to preload', () => {
 
   it('are the screen\'s chunk, the chunks it imports and their CSS, less what the entry loads', () => {
     expect(filesFor(bundle, ['src/pages/login/login/login.vue'])).toEqual(['assets/login.js', 'assets/sign-in-first.js', 'assets/sign-in-first.css'])
+  })
+
+  it('find a screen bundled into a chunk with others, which has no facade', () => {
+    expect(filesFor(bundle, ['src/pages/index/index/index.vue', 'src/platform/host/PullRefresh.vue'])).toEqual(['assets/home-first.js', 'assets/home-first.css', 'assets/runtime.js'])
   })
 
   it('name a picture by the file the build wrote for it', () => {

@@ -12,12 +12,15 @@
 import type { Plugin } from 'vite'
 
 interface AssetLike { type: 'asset'; fileName: string; originalFileNames?: string[] }
-interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
+interface ChunkLike { type: 'chunk'; fileName: string; imports: string[]; isEntry: boolean; facadeModuleId: string | null; moduleIds?: string[]; viteMetadata?: { importedCss: Set<string> } }
 type BundleLike = Record<string, unknown>
 interface GraphNode { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] }
 
 const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][^\\/]+)[\\/]/
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** The names of the chunks the first screens' modules are bundled into. */
+export const FIRST_CHUNKS = { session: 'home-first', visitor: 'sign-in-first' } as const
 
 export interface FirstScreens {
   /** Modules shown first with a stored session (the home screen and what it loads with it). */
@@ -36,7 +39,8 @@ export interface FirstScreens {
 /**
  * The modules to bundle with each first screen: what it imports statically beyond the shell,
  * except what the other first screen needs too (that joins the shell) and modules loaded on
- * their own (screens, the pull-down), which keep their chunks.
+ * their own (other screens, lazy parts), which keep their chunks. The session's own first modules
+ * (the home screen, the pull-down) join its chunk.
  */
 export function firstScreenModules(graph: Map<string, GraphNode>, screens: FirstScreens): { session: Set<string>; visitor: Set<string>; shell: Set<string> } {
   const reach = (start: string[]) => {
@@ -53,16 +57,20 @@ export function firstScreenModules(graph: Map<string, GraphNode>, screens: First
   }
   const ids = [...graph.keys()]
   const ownChunk = new Set(ids.flatMap((id) => graph.get(id)?.dynamicallyImportedIds ?? []))
-  const of = (modules: string[]) => reach(ids.filter((id) => modules.some((m) => id.endsWith(m))))
+  const starts = (modules: string[]) => ids.filter((id) => modules.some((m) => id.endsWith(m)))
+  const of = (modules: string[]) => reach(starts(modules))
   const session = of(screens.session)
   const visitor = of(screens.visitor)
   // What both first screens need is loaded on every first visit: it rides in the entry instead of
   // small shared files, each of which would take one of the phone's few connections.
   const shell = new Set([...reach(ids.filter((id) => graph.get(id)?.isEntry)), ...[...session].filter((id) => visitor.has(id) && !ownChunk.has(id))])
   const sessionSoon = new Set([...session, ...of(screens.sessionLater ?? [])])
-  const only = (mine: Set<string>, theirs: Set<string>) =>
-    new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && !ownChunk.has(id)))
-  return { session: only(session, visitor), visitor: only(visitor, sessionSoon), shell }
+  const only = (mine: Set<string>, theirs: Set<string>, own: Set<string> = new Set()) =>
+    new Set([...mine].filter((id) => !shell.has(id) && !theirs.has(id) && (!ownChunk.has(id) || own.has(id))))
+  // The home screen and its pull-down join their chunk too: left in files of their own, each was a
+  // file of a few bytes pointing into it, two more requests from the head than sign-in makes.
+  const sessionStarts = new Set(starts(screens.session))
+  return { session: only(session, visitor, sessionStarts), visitor: only(visitor, sessionSoon), shell }
 }
 
 /** The files that the modules' chunks need beyond what the entry already loads, CSS included. */
@@ -83,7 +91,9 @@ export function filesFor(bundle: BundleLike, modules: string[]): string[] {
   }
   const all = Object.keys(bundle).map(chunk).filter((c): c is ChunkLike => c !== undefined)
   const loaded = closure(all.filter((c) => c.isEntry).map((c) => c.fileName))
-  const wanted = closure(all.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName))
+  // A module is found in its own chunk or in the one a group bundled it into.
+  const holds = (c: ChunkLike, m: string) => c.facadeModuleId?.endsWith(m) || c.moduleIds?.some((id) => id.endsWith(m))
+  const wanted = closure(all.filter((c) => modules.some((m) => holds(c, m))).map((c) => c.fileName))
   const files: string[] = []
   for (const name of wanted) {
     if (loaded.has(name)) continue
@@ -133,8 +143,8 @@ export function firstScreen(screens: FirstScreens): Plugin {
                 { name: 'vue', test: (id: string) => FRAMEWORK.test(id), priority: 1 },
                 // The shell's own modules stay in the entry, not in small chunks of their own.
                 { name: 'index', test: (id: string) => bundled.shell.has(id), priority: 0 },
-                { name: 'home-first', test: (id: string) => bundled.session.has(id) },
-                { name: 'sign-in-first', test: (id: string) => bundled.visitor.has(id) },
+                { name: FIRST_CHUNKS.session, test: (id: string) => bundled.session.has(id) },
+                { name: FIRST_CHUNKS.visitor, test: (id: string) => bundled.visitor.has(id) },
               ],
             },
           },

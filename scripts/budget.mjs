@@ -7,11 +7,17 @@ import { gzipSync } from 'node:zlib'
 
 const LIMITS = { js: 60 * 1024, css: 20 * 1024 }
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+// The home screen and its pull-down are bundled into one chunk (see build/preload.ts), which the
+// manifest lists by its name, not by theirs.
+const homeChunk = Object.keys(manifest).find((k) => manifest[k].name === 'home-first')
+const BUNDLED = { 'src/pages/index/index/index.vue': homeChunk, 'src/platform/host/PullRefresh.vue': homeChunk }
+const keyOf = (k) => (manifest[k] ? k : BUNDLED[k] ?? k)
 
 /** The chunks `keys` load statically; with `lazy`, also what they load later, short of `stop`. */
 function closure(keys, lazy = false, stop = new Set()) {
   const seen = new Set()
-  const walk = (k) => {
+  const walk = (name) => {
+    const k = keyOf(name)
     if (seen.has(k) || stop.has(k) || !manifest[k]) return
     seen.add(k)
     for (const i of manifest[k].imports ?? []) walk(i)
@@ -58,11 +64,11 @@ const shell = new Set(closure(['index.html']))
 const started = new Set(closure(['index.html', ...Object.entries(FIRST_SCREENS).flat(2)]))
 // The screens are the page table's addresses; a screen's lazy parts beside it count with it.
 const addresses = [...readFileSync('src/pages.ts', 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => `src/${m[1]}.vue`)
-for (const screen of addresses.filter((k) => !manifest[k])) {
+for (const screen of addresses.filter((k) => !manifest[keyOf(k)])) {
   over = true
   console.log(`OVER ${screen.slice(10, -4)}: in the page table but not in the build`)
 }
-const screens = addresses.filter((k) => manifest[k]).sort()
+const screens = addresses.filter((k) => manifest[keyOf(k)]).sort()
 for (const screen of screens) {
   const first = FIRST_SCREENS[screen]
   // A first screen's lazy tabs are weighed after the gate, below.
@@ -80,7 +86,7 @@ for (const screen of screens) {
 {
   const home = 'src/pages/index/index/index.vue'
   const gate = new Set(closure(['index.html', home, ...FIRST_SCREENS[home]]))
-  const lazy = [...gate].filter((k) => !shell.has(k)).flatMap((k) => manifest[k].dynamicImports ?? [])
+  const lazy = [...gate].filter((k) => !shell.has(k)).flatMap((k) => manifest[k].dynamicImports ?? []).filter((k) => !gate.has(keyOf(k)))
   const later = closure(lazy, true, gate)
   const css = cssOf(later)
   const js = later.filter((k) => !manifest[k].file.endsWith('.css')).reduce((n, k) => n + gz(manifest[k].file), 0)
