@@ -1,6 +1,6 @@
 // From a tap to the next screen's content at 4× CPU slow-down, along the shop's way (home, product
-// list, detail; mine, cart, confirmation), from the mine tab to the wallet's bill, and from the
-// mine tab to a cart of 500 lines (the franchisee's). Each run starts the app afresh, so every
+// list, detail; mine, cart, confirmation), from the mine tab to the wallet's bill, from home to the
+// growth tab, and from the mine tab to a cart of 500 lines (the franchisee's). Each run starts the app afresh, so every
 // screen opens as it does the first time in a session.
 import { SLOWDOWN, centre, phone, signIn, tapToContent, throttle, top } from './browser.mjs'
 import { figure, load, median, spread } from './lib.mjs'
@@ -13,6 +13,11 @@ async function homeShop(page) {
   await page.goto('/')
   await top(page).locator('.zones').getByRole('button', { name: '商城' }).tap()
   await top(page).locator('.shelf-row').first().waitFor()
+}
+
+async function homeGate(page) {
+  await page.goto('/')
+  await top(page).locator('.zones').waitFor()
 }
 
 async function mineTab(page) {
@@ -31,6 +36,7 @@ const STEPS = [
   { name: 'mine → cart', from: mineTab, tap: (page) => top(page).getByText('购物车', { exact: true }), content: '.item' },
   { name: 'cart → order confirmation', tap: (page) => top(page).getByRole('button', { name: '去结算' }), content: '.item-title' },
   { name: 'mine → wallet bill', from: mineTab, tap: (page) => top(page).getByText('账户余额'), content: '.account-line' },
+  { name: 'home → growth tab', from: homeGate, tap: (page) => page.locator('.tab-bar').getByText('成长痕迹'), content: '.baby .name' },
   { name: 'mine → 500-line cart', mobile: '13800000005', from: mineTab, tap: (page) => top(page).getByText('购物车', { exact: true }), content: '.item' },
 ]
 const PARENT = '13800000001'
