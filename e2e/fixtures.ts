@@ -12,6 +12,7 @@ export interface Sandbox {
 export const test = base.extend<{ sandbox: Sandbox }>({
   // Every screen and overlay a journey reaches is checked for accessibility.
   page: async ({ page }, use) => {
+    await page.addInitScript(recordToasts)
     await auditEveryScreen(page)
     await use(page)
   },
@@ -25,6 +26,43 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     await use(sandboxClient(request))
   },
 })
+
+declare global {
+  interface Window { seenToasts?: string[] }
+}
+
+/**
+ * Keeps the text of every toast the page shows. A toast lasts a second and a half, and the check
+ * of a screen that has just come can take longer on a busy machine; a journey then finds the
+ * toast here although it has already gone.
+ */
+function recordToasts(): void {
+  const seen: string[] = (window.seenToasts = [])
+  const last = new WeakMap<Element, string>()
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const shown = getComputedStyle(el).display !== 'none'
+      const text = shown ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : ''
+      if (text && text !== last.get(el)) seen.push(text)
+      last.set(el, text)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
+/**
+ * Waits for a toast with this text, shown now or since the last toast a journey waited for; the
+ * toasts up to it are taken, so the same toast of a later step is waited for afresh.
+ */
+export async function seenToast(page: Page, text: string): Promise<void> {
+  const taken = () =>
+    page.evaluate((text) => {
+      const seen = window.seenToasts
+      const at = seen ? seen.findIndex((t) => t.includes(text)) : -1
+      if (seen && at >= 0) seen.splice(0, at + 1)
+      return at >= 0 || [...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none' && (t.textContent ?? '').includes(text))
+    }, text)
+  await expect.poll(taken, { message: `a toast "${text}"`, timeout: 10_000 }).toBe(true)
+}
 
 function sandboxClient(request: APIRequestContext): Sandbox {
   return {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, finish, test } from './fixtures'
-import { growthTab, top } from './screens'
+import { growthTab, toast, top } from './screens'
 import { parseLmsCsv } from '../src/common/who/lms'
 import { ageInDays, verdict, type Standard } from '../src/common/who/standard'
 import { readZip } from '../test/zip'
@@ -124,6 +124,6 @@ test("the class's photos and videos are saved as one zip of dated files", async 
   for (const e of entries) expect(e.name).toMatch(/^\d{4}-\d{2}-\d{2}_\d{2}\.(png|mp4)$/)
   expect(entries.map((e) => e.name)).toEqual([...entries.map((e) => e.name)].sort())
   expect(entries.every((e) => e.bytes.length > 0)).toBe(true)
-  await expect(page.locator('.van-toast').getByText('已保存 41 个文件')).toBeVisible()
+  await toast(page, '已保存 41 个文件')
   await finish(page, 'share-saved')
 })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../sandbox/server'
 import { expect, finish, test } from './fixtures'
-import { passwordSignIn, toast, top } from './screens'
+import { onScreen, passwordSignIn, toast, top } from './screens'
 
 // This journey moves the sandbox's clock, which would end what other journeys are doing on the
 // shared sandbox: it has a sandbox of its own.
@@ -38,6 +38,7 @@ test('an unpaid order not paid within 30 minutes cannot be paid and shows as can
   await top(page).getByRole('tab', { name: '待付款' }).tap()
   // The unpaid order that spent 满200减30 on two products (28 and 29).
   await top(page).locator('.card').filter({ has: page.locator('.line').nth(1) }).first().tap()
+  await onScreen(page, 'pages/mine/order/detail/detail')
   await expect(top(page).getByText('待付款', { exact: true })).toBeVisible()
   const orderNum = ((await top(page).locator('.row').filter({ hasText: '订单号' }).locator('dd').textContent()) ?? '').trim()
   const before = await stock(28)

@@ -1,8 +1,8 @@
 // What the sign-in and profile journeys do on the screens, as a person does it.
 import type { Page } from '@playwright/test'
-import { expect, finish, type Sandbox } from './fixtures'
+import { expect, finish, seenToast, type Sandbox } from './fixtures'
 
-export const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
+export const toast = seenToast
 /** The screen on top: the screens below it stay in the page, hidden. */
 export const top = (page: Page) => page.locator('section.screen:visible')
 
@@ -63,7 +63,12 @@ const TAB_SCREENS = { 成长陪伴: 'pages/index/index/index', 成长痕迹: 'pa
  */
 export async function openTab(page: Page, text: keyof typeof TAB_SCREENS) {
   await page.locator('.tab-bar .tab-item', { hasText: text }).tap()
-  await expect(page.locator(`section.screen:visible[data-address="${TAB_SCREENS[text]}"]`)).toBeVisible()
+  await onScreen(page, TAB_SCREENS[text])
+}
+
+/** Waits until the screen at this address is the only one shown: the one it came from has gone. */
+export async function onScreen(page: Page, address: string) {
+  await expect(page.locator(`section.screen:visible[data-address="${address}"]`)).toBeVisible()
   await expect(top(page)).toHaveCount(1)
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, finish, test } from './fixtures'
+import { expect, finish, seenToast, test } from './fixtures'
 
 test('the browser\'s back button closes one screen, and the screen below kept its state', async ({ page }) => {
   await page.goto('/')
@@ -108,7 +108,7 @@ test.describe('on an Android phone', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog.getByText('检测到最新版本，立即更新')).toBeVisible()
     await dialog.getByRole('button', { name: '确定' }).tap()
-    await expect(page.locator('.van-toast').getByText('当前平台不支持安装更新包')).toBeVisible()
+    await seenToast(page, '当前平台不支持安装更新包')
     await finish(page, 'forced-update')
   })
 
