@@ -258,6 +258,17 @@ describe('cart', () => {
     expect(h.store('goods_confirm')).toMatchObject([{ goods_title: '商品2', goods_num: 1, product_id: '102' }, { goods_num: 3 }])
   })
 
+  it('counts two taps on a stepper that come before the cart is drawn again', async () => {
+    await open(CART, { 'car/getList': ok({ normal: [row(1, '9.90', 2, 1)] }), 'car/setNumOrCheckStatus': ok(null) })
+    const more = h.el().querySelector<HTMLButtonElement>('.stepper [aria-label="增加"]')
+    more?.click()
+    more?.click()
+    await h.flush()
+    expect(h.el().querySelector('.stepper .num')?.textContent).toBe('4')
+    expect(h.sent('car/setNumOrCheckStatus').map((r) => r.fields.num)).toEqual(['3', '4'])
+    expect(h.el().querySelector('.total strong')?.textContent).toBe('￥39.60')
+  })
+
   it('deletes at once; with nothing checked "去结算" says "请先选择商品"', async () => {
     await open(CART, { 'car/getList': ok({ normal: [row(1, '9.90', 2, 1), row(2, '1.00', 1, 0)] }), 'car/del': ok(null) })
     await h.tap('删除')
