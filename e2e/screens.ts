@@ -1,5 +1,5 @@
 // What the sign-in and profile journeys do on the screens, as a person does it.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, finish, seenToast, type Sandbox } from './fixtures'
 
 export const toast = seenToast
@@ -70,6 +70,33 @@ export async function openTab(page: Page, text: keyof typeof TAB_SCREENS) {
 export async function onScreen(page: Page, address: string) {
   await expect(page.locator(`section.screen:visible[data-address="${address}"]`)).toBeVisible()
   await expect(top(page)).toHaveCount(1)
+}
+
+/**
+ * Slides a finger sideways across `target` by `dx` px, in small moves a frame apart, and holds it
+ * still a moment before lifting it, as a thumb does: lifted while moving, it would flick, and the
+ * next tap would only stop the flick.
+ */
+export async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe: the target is not shown')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width * 0.7
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] })
+  try {
+    await touch('touchStart', x)
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', x + (dx * i) / 10)
+      await page.waitForTimeout(16)
+    }
+    await page.waitForTimeout(150)
+    await touch('touchMove', x + dx)
+    await touch('touchEnd', x + dx)
+  } finally {
+    await cdp.detach()
+  }
 }
 
 /** Signs in and opens the growth tab. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, finish, shot, test } from './fixtures'
-import { openTab, passwordSignIn, toast, top } from './screens'
+import { openTab, passwordSignIn, swipe, toast, top } from './screens'
 
 /**
  * Opens a screen above the one showing, as the screen that leads to it would: the settings
@@ -98,6 +98,30 @@ test('search, pick options, cart, confirm with a coupon and another address, pay
   await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
   await expect.poll(async () => (await cartRows(page)).filter((r) => r.check_status === 0).length).toBe(2)
   await shot(page, 'shop-cart')
+
+  // The unchecked third row, swiped left, shows "删除"; a tap on the row only closes it.
+  const swiped = top(page).locator('.item').nth(2)
+  const gone = now[2]?.id
+  const remove = swiped.getByRole('button', { name: '删除' })
+  const shown = async () => {
+    const [r, b] = [await swiped.boundingBox(), await remove.boundingBox()]
+    return r && b ? Math.round(Math.min(b.x + b.width, r.x + r.width) - Math.max(b.x, r.x)) : 0
+  }
+  expect(await shown()).toBeLessThanOrEqual(0)
+  await swipe(page, swiped, -120)
+  const width = (await remove.boundingBox())?.width ?? 0
+  await expect.poll(shown).toBeGreaterThan(width - 2)
+  await shot(page, 'shop-cart-swiped')
+  await swiped.locator('.title').tap()
+  await expect.poll(shown).toBeLessThanOrEqual(0)
+  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible()
+  await swipe(page, swiped, -120)
+  await expect.poll(shown).toBeGreaterThan(width - 2)
+  await remove.tap()
+  await expect(top(page).locator('.item')).toHaveCount(rows.length - 1)
+  await expect.poll(async () => (await cartRows(page)).length).toBe(rows.length - 1)
+  expect((await cartRows(page)).map((r) => r.id)).not.toContain(gone)
+  await expect(top(page).locator('.total strong')).toHaveText(`￥${yuan(due)}`)
 
   await top(page).getByRole('button', { name: '去结算' }).tap()
   await expect(top(page).getByText('文三路 108 号 3 幢 502 室')).toBeVisible()

@@ -23,52 +23,114 @@ describe('a long list', () => {
 })
 
 describe('new rows of a list that scrolls', () => {
-  /** A clock whose time moves by what each drawn row costs, and whose later tasks run on demand. */
+  /**
+   * A clock whose time moves by what each drawn row costs; frames and the tasks after them come on
+   * demand, and whether the list scrolls may change between them.
+   */
   function clock(scrolling: boolean, costPerRow: number) {
     let time = 0
+    let frameCallbacks: (() => void)[] = []
     const tasks: (() => void)[] = []
+    const state = { scrolling }
+    const settled = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    }
     return {
+      state,
       spend: () => (time += costPerRow),
-      runTask: async () => {
-        tasks.shift()?.()
-        for (let i = 0; i < 20; i++) await Promise.resolve()
+      /** The next frame, then every task it left. */
+      frame: async () => {
+        const due = frameCallbacks
+        frameCallbacks = []
+        for (const fn of due) fn()
+        while (tasks.length > 0) {
+          tasks.shift()?.()
+          await settled()
+        }
       },
-      tasks,
-      c: { scrolling: () => scrolling, now: () => time, soon: (fn: () => void) => void tasks.push(fn), settle: () => Promise.resolve() },
+      pending: () => frameCallbacks.length + tasks.length,
+      c: {
+        scrolling: () => state.scrolling,
+        now: () => time,
+        nextFrame: (fn: () => void) => void frameCallbacks.push(fn),
+        soon: (fn: () => void) => void tasks.push(fn),
+        settle: () => Promise.resolve(),
+      },
     }
   }
 
+  /** Admits `names` in one update, each costing the clock's price when drawn; answers the drawn. */
+  function update(k: ReturnType<typeof clock>, q: ReturnType<typeof drawQueue>, names: string[], drawn: string[], inView = true) {
+    const draws = names.map((name) => () => {
+      drawn.push(name)
+      k.spend()
+    })
+    draws.forEach((draw) => {
+      if (q.admit(draw, inView)) draw()
+    })
+    return draws
+  }
+
   it.each([
-    ['standing still, however costly', false, 20, 6, 6],
-    ['scrolling, cheap rows', true, 1, 6, 6],
-    ['scrolling, costly rows: one, the rest later', true, 10, 6, 1],
-    ['scrolling, rows at half the budget', true, 4, 6, 2],
-  ])('%s', async (_what, scrolling, cost, rows, atOnce) => {
+    ['standing still, however costly', false, 20, 6, [6]],
+    ['scrolling, cheap rows', true, 1, 6, [6]],
+    ['scrolling, costly rows: one a frame', true, 10, 4, [1, 2, 3, 4]],
+    ['scrolling, rows at half the budget: two a frame', true, 4, 6, [2, 4, 6]],
+  ])('%s', async (_what, scrolling, cost, rows, perFrame) => {
     const k = clock(scrolling, cost)
     const q = drawQueue(k.c, 8)
-    const drawn: number[] = []
-    for (let i = 0; i < rows; i++) {
-      const draw = () => {
-        drawn.push(i)
-        k.spend()
-      }
-      if (q.admit(draw)) draw()
+    const drawn: string[] = []
+    update(k, q, Array.from({ length: rows }, (_v, i) => `r${i}`), drawn)
+    // Then frame by frame, in their order, none lost.
+    const counts = [drawn.length]
+    while (k.pending() > 0 && counts.length < 10) {
+      await k.frame()
+      counts.push(drawn.length)
     }
-    expect(drawn).toHaveLength(atOnce)
-    // The rest come in later tasks, in their order, none lost.
-    for (let i = 0; i < rows && k.tasks.length > 0; i++) await k.runTask()
-    expect(drawn).toEqual(Array.from({ length: rows }, (_v, i) => i))
+    expect(counts.filter((n, i) => n !== counts[i - 1])).toEqual(perFrame)
+    expect(drawn).toEqual(Array.from({ length: rows }, (_v, i) => `r${i}`))
+  })
+
+  it('shares a frame\'s budget between the updates before it', async () => {
+    const k = clock(true, 10)
+    const q = drawQueue(k.c, 8)
+    const drawn: string[] = []
+    update(k, q, ['a'], drawn)
+    // A second update in the same frame (another scroll event): its row waits for the next frame.
+    update(k, q, ['b'], drawn)
+    expect(drawn).toEqual(['a'])
+    await k.frame()
+    expect(drawn).toEqual(['a', 'b'])
+    // The row that waited took the new frame's budget; one more waits for the frame after.
+    update(k, q, ['c'], drawn)
+    expect(drawn).toEqual(['a', 'b'])
+    await k.frame()
+    update(k, q, ['d'], drawn)
+    expect(drawn).toEqual(['a', 'b', 'c'])
+    await k.frame()
+    expect(drawn).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('draws every row that waits at once when the list comes to rest', async () => {
+    const k = clock(true, 10)
+    const q = drawQueue(k.c, 8)
+    const drawn: string[] = []
+    update(k, q, ['a', 'b', 'c', 'd'], drawn)
+    expect(drawn).toEqual(['a'])
+    k.state.scrolling = false
+    await k.frame()
+    expect(drawn).toEqual(['a', 'b', 'c', 'd'])
   })
 
   it('draws a row beyond the view after those in it, even standing still', async () => {
     const k = clock(false, 1)
     const q = drawQueue(k.c, 8)
     const drawn: string[] = []
-    const row = (name: string) => () => void drawn.push(name)
-    const rows: [string, boolean][] = [['in view', true], ['below', false], ['in view too', true]]
-    for (const [name, inView] of rows) if (q.admit(row(name), inView)) row(name)()
+    update(k, q, ['in view'], drawn)
+    update(k, q, ['below'], drawn, false)
+    update(k, q, ['in view too'], drawn)
     expect(drawn).toEqual(['in view', 'in view too'])
-    await k.runTask()
+    await k.frame()
     expect(drawn).toEqual(['in view', 'in view too', 'below'])
   })
 
@@ -76,14 +138,9 @@ describe('new rows of a list that scrolls', () => {
     const k = clock(true, 10)
     const q = drawQueue(k.c, 8)
     const drawn: string[] = []
-    const row = (name: string) => () => {
-      drawn.push(name)
-      k.spend()
-    }
-    const [a, b, c] = [row('a'), row('b'), row('c')]
-    for (const r of [a, b, c]) if (q.admit(r)) r()
-    q.cancel(b)
-    while (k.tasks.length > 0) await k.runTask()
+    const [, b] = update(k, q, ['a', 'b', 'c'], drawn)
+    if (b) q.cancel(b)
+    while (k.pending() > 0) await k.frame()
     expect(drawn).toEqual(['a', 'c'])
   })
 })

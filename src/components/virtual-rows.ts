@@ -28,12 +28,16 @@ export function rowHeight(borderBox: number, marginTop: number, marginBottom: nu
 /** A height in design units (750 per column width) in px, for a column `width` px wide. */
 export const rpxToPx = (rpx: number, width: number): number => Math.round((rpx * width) / 750)
 
-/** Time a scrolling list may spend drawing new rows in one task; the rest are drawn task by task. */
-export const DRAW_BUDGET_MS = 8
+/**
+ * Time a scrolling list may spend drawing new rows between two frames; the rest wait for the
+ * frames that follow. Drawing a row costs its style, layout and paint again in the frame: the
+ * budget covers the drawing alone, so it is kept well inside a frame.
+ */
+export const DRAW_BUDGET_MS = 4
 
 export interface DrawQueue {
   /**
-   * True when a row may be drawn now; otherwise `draw` is called in a coming task. A row beyond
+   * True when a row may be drawn now; otherwise `draw` is called after a coming frame. A row beyond
    * the view (drawn ahead of a scroll) always waits: what is in view shows first.
    */
   admit(draw: () => void, inView?: boolean): boolean
@@ -45,6 +49,8 @@ export interface DrawClock {
   /** Whether the list is being scrolled: only then do new rows wait their turn. */
   scrolling(): boolean
   now(): number
+  /** Runs `fn` as the next frame begins. */
+  nextFrame(fn: () => void): void
   /** Runs `fn` in a task of its own, soon. */
   soon(fn: () => void): void
   /** Resolves once what was changed is in the page. */
@@ -52,18 +58,26 @@ export interface DrawClock {
 }
 
 /**
- * New rows while the list scrolls: drawn at once until the budget of the moment is spent, the
- * rest in the tasks that follow, in their order, a budget a task, so that the frames in between
- * are drawn. Standing still, every row in view is drawn at once; those beyond it just after.
+ * New rows while the list scrolls: drawn at once until the budget of the frame is spent, the rest
+ * after the frames that follow, in their order, a budget a frame, so that a fast scroll keeps
+ * moving and a row it has passed before its turn is never drawn. Standing still, every row in view
+ * is drawn at once, and those waiting or beyond the view just after.
  */
 export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue {
-  let burstFrom: number | undefined
+  /** When drawing began since the last frame: one budget is shared by every update until the next. */
+  let frameFrom: number | undefined
+  const hasTime = (): boolean => {
+    if (frameFrom === undefined) {
+      frameFrom = clock.now()
+      clock.nextFrame(() => (frameFrom = undefined))
+    }
+    return clock.now() - frameFrom < budget
+  }
   const waiting: (() => void)[] = []
   let scheduled = false
   const task = async () => {
     scheduled = false
-    const from = clock.now()
-    while (waiting.length > 0 && clock.now() - from < budget) {
+    while (waiting.length > 0 && (!clock.scrolling() || hasTime())) {
       waiting.shift()?.()
       await clock.settle()
     }
@@ -72,7 +86,7 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
   const schedule = () => {
     if (scheduled) return
     scheduled = true
-    clock.soon(() => void task())
+    clock.nextFrame(() => clock.soon(() => void task()))
   }
   const wait = (draw: () => void) => {
     waiting.push(draw)
@@ -82,14 +96,7 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
   return {
     admit(draw, inView = true) {
       if (!inView) return wait(draw)
-      if (!clock.scrolling()) return true
-      if (burstFrom === undefined) {
-        // One burst is what one change draws: the rows of one update, one after the other.
-        burstFrom = clock.now()
-        void Promise.resolve().then(() => (burstFrom = undefined))
-        return true
-      }
-      if (clock.now() - burstFrom < budget) return true
+      if (!clock.scrolling() || hasTime()) return true
       return wait(draw)
     },
     cancel(draw) {
