@@ -87,6 +87,11 @@ export function useSwipeRows(list: Ref<HTMLElement | undefined>) {
 
   function onPointerMove(e: PointerEvent): void {
     if (!drag || e.pointerId !== drag.pointer) return
+    // A mouse let go outside the list before the move was a swipe: its hover moves swipe nothing.
+    if (e.buttons === 0) {
+      drag = undefined
+      return
+    }
     const dx = e.clientX - drag.x
     if (drag.swiping === undefined) {
       const dy = e.clientY - drag.y
