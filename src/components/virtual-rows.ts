@@ -30,10 +30,10 @@ export const rpxToPx = (rpx: number, width: number): number => Math.round((rpx *
 
 /**
  * Time a scrolling list may spend drawing new rows between two frames; the rest wait for the
- * frames that follow. Drawing a row costs its style, layout and paint again in the frame: the
- * budget covers the drawing alone, so it is kept well inside a frame.
+ * frames that follow. The budget covers the drawing alone: the frame then pays the rows' style,
+ * layout and paint, about three times as much again for a cart row, so it is kept small.
  */
-export const DRAW_BUDGET_MS = 4
+export const DRAW_BUDGET_MS = 2
 
 export interface DrawQueue {
   /**
