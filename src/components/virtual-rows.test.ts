@@ -31,7 +31,7 @@ describe('new rows of a list that scrolls', () => {
     let time = 0
     let frameCallbacks: (() => void)[] = []
     const tasks: (() => void)[] = []
-    const state = { scrolling }
+    const state = { scrolling, flung: false }
     const settled = async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve()
     }
@@ -51,6 +51,7 @@ describe('new rows of a list that scrolls', () => {
       pending: () => frameCallbacks.length + tasks.length,
       c: {
         scrolling: () => state.scrolling,
+        flung: () => state.flung,
         now: () => time,
         nextFrame: (fn: () => void) => void frameCallbacks.push(fn),
         soon: (fn: () => void) => void tasks.push(fn),
@@ -111,14 +112,34 @@ describe('new rows of a list that scrolls', () => {
     expect(drawn).toEqual(['a', 'b', 'c', 'd'])
   })
 
-  it('draws every row that waits at once when the list comes to rest', async () => {
+  it('fills in the rows that waited a larger budget a frame once the list comes to rest', async () => {
     const k = clock(true, 10)
-    const q = drawQueue(k.c, 8)
+    const q = drawQueue(k.c, 8, 20)
     const drawn: string[] = []
-    update(k, q, ['a', 'b', 'c', 'd'], drawn)
+    update(k, q, ['a', 'b', 'c', 'd', 'e'], drawn)
     expect(drawn).toEqual(['a'])
     k.state.scrolling = false
     await k.frame()
+    expect(drawn).toEqual(['a', 'b', 'c'])
+    await k.frame()
+    expect(drawn).toEqual(['a', 'b', 'c', 'd', 'e'])
+  })
+
+  it('draws nothing while the list is flung, and catches up as it slows', async () => {
+    const k = clock(true, 1)
+    const q = drawQueue(k.c, 8)
+    const drawn: string[] = []
+    k.state.flung = true
+    update(k, q, ['a', 'b', 'c'], drawn)
+    await k.frame()
+    expect(drawn).toEqual([])
+    k.state.flung = false
+    await k.frame()
+    expect(drawn).toEqual(['a', 'b', 'c'])
+    // Standing still, a row in view is drawn at once, however the last frame moved.
+    k.state.flung = true
+    k.state.scrolling = false
+    update(k, q, ['d'], drawn)
     expect(drawn).toEqual(['a', 'b', 'c', 'd'])
   })
 

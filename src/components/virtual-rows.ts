@@ -35,6 +35,18 @@ export const rpxToPx = (rpx: number, width: number): number => Math.round((rpx *
  */
 export const DRAW_BUDGET_MS = 2
 
+/**
+ * The same once the list has come to rest with rows still waiting (a fling that outran the
+ * drawing): larger, so they fill in within a few frames, but not all in one long task.
+ */
+export const REST_DRAW_BUDGET_MS = 8
+
+/**
+ * A list moving more than this share of its view a frame is flung faster than a row can be seen:
+ * a row drawn now would be gone again a frame or two later, so rows wait until it slows.
+ */
+export const FLING_SHARE_OF_VIEW = 0.5
+
 export interface DrawQueue {
   /**
    * True when a row may be drawn now; otherwise `draw` is called after a coming frame. A row beyond
@@ -48,6 +60,8 @@ export interface DrawQueue {
 export interface DrawClock {
   /** Whether the list is being scrolled: only then do new rows wait their turn. */
   scrolling(): boolean
+  /** Whether it is being flung too fast for a row to be seen (see FLING_SHARE_OF_VIEW). */
+  flung(): boolean
   now(): number
   /** Runs `fn` as the next frame begins. */
   nextFrame(fn: () => void): void
@@ -60,10 +74,11 @@ export interface DrawClock {
 /**
  * New rows while the list scrolls: drawn at once until the budget of the frame is spent, the rest
  * after the frames that follow, in their order, a budget a frame, so that a fast scroll keeps
- * moving and a row it has passed before its turn is never drawn. Standing still, every row in view
- * is drawn at once, and those waiting or beyond the view just after.
+ * moving and a row it has passed before its turn is never drawn; while it is flung, none. A list
+ * standing still draws every row in view at once; rows that still wait when it comes to rest, and
+ * rows beyond the view, are drawn just after, a larger budget a frame.
  */
-export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue {
+export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS, restBudget = REST_DRAW_BUDGET_MS): DrawQueue {
   /** When drawing began since the last frame: one budget is shared by every update until the next. */
   let frameFrom: number | undefined
   const hasTime = (): boolean => {
@@ -71,13 +86,14 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
       frameFrom = clock.now()
       clock.nextFrame(() => (frameFrom = undefined))
     }
-    return clock.now() - frameFrom < budget
+    return clock.now() - frameFrom < (clock.scrolling() ? budget : restBudget)
   }
+  const mayDraw = (): boolean => !(clock.scrolling() && clock.flung()) && hasTime()
   const waiting: (() => void)[] = []
   let scheduled = false
   const task = async () => {
     scheduled = false
-    while (waiting.length > 0 && (!clock.scrolling() || hasTime())) {
+    while (waiting.length > 0 && mayDraw()) {
       waiting.shift()?.()
       await clock.settle()
     }
@@ -96,7 +112,7 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS): DrawQueue 
   return {
     admit(draw, inView = true) {
       if (!inView) return wait(draw)
-      if (!clock.scrolling() || hasTime()) return true
+      if (!clock.scrolling() || mayDraw()) return true
       return wait(draw)
     },
     cancel(draw) {
