@@ -48,6 +48,13 @@ describe('new rows of a list that scrolls', () => {
           await settled()
         }
       },
+      /** The tasks already due, before any frame. */
+      tasks: async () => {
+        while (tasks.length > 0) {
+          tasks.shift()?.()
+          await settled()
+        }
+      },
       pending: () => frameCallbacks.length + tasks.length,
       c: {
         scrolling: () => state.scrolling,
@@ -74,21 +81,23 @@ describe('new rows of a list that scrolls', () => {
 
   it.each([
     ['standing still, however costly', false, 20, 6, [6]],
-    ['scrolling, cheap rows', true, 1, 6, [6]],
-    ['scrolling, costly rows: one a frame', true, 10, 4, [1, 2, 3, 4]],
-    ['scrolling, rows at half the budget: two a frame', true, 4, 6, [2, 4, 6]],
-  ])('%s', async (_what, scrolling, cost, rows, perFrame) => {
+    ['scrolling, cheap rows: all in the task after', true, 1, 6, [0, 6]],
+    ['scrolling, costly rows: one a frame', true, 10, 4, [0, 1, 2, 3, 4]],
+    ['scrolling, rows at half the budget: two a frame', true, 4, 6, [0, 2, 4, 6]],
+  ])('%s', async (_what, scrolling, cost, rows, perStep) => {
     const k = clock(scrolling, cost)
     const q = drawQueue(k.c, 8)
     const drawn: string[] = []
     update(k, q, Array.from({ length: rows }, (_v, i) => `r${i}`), drawn)
-    // Then frame by frame, in their order, none lost.
+    // Then in the task after, then frame by frame, in their order, none lost.
     const counts = [drawn.length]
+    await k.tasks()
+    counts.push(drawn.length)
     while (k.pending() > 0 && counts.length < 10) {
       await k.frame()
       counts.push(drawn.length)
     }
-    expect(counts.filter((n, i) => n !== counts[i - 1])).toEqual(perFrame)
+    expect(counts.filter((n, i) => n !== counts[i - 1])).toEqual(perStep)
     expect(drawn).toEqual(Array.from({ length: rows }, (_v, i) => `r${i}`))
   })
 
@@ -97,19 +106,30 @@ describe('new rows of a list that scrolls', () => {
     const q = drawQueue(k.c, 8)
     const drawn: string[] = []
     update(k, q, ['a'], drawn)
-    // A second update in the same frame (another scroll event): its row waits for the next frame.
+    await k.tasks()
+    expect(drawn).toEqual(['a'])
+    // A second update in the same frame (another scroll): its row waits for the next frame.
     update(k, q, ['b'], drawn)
+    await k.tasks()
     expect(drawn).toEqual(['a'])
     await k.frame()
     expect(drawn).toEqual(['a', 'b'])
     // The row that waited took the new frame's budget; one more waits for the frame after.
     update(k, q, ['c'], drawn)
+    await k.tasks()
     expect(drawn).toEqual(['a', 'b'])
     await k.frame()
-    update(k, q, ['d'], drawn)
     expect(drawn).toEqual(['a', 'b', 'c'])
-    await k.frame()
-    expect(drawn).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('draws the rows in view before those beyond it that came first', async () => {
+    const k = clock(true, 1)
+    const q = drawQueue(k.c, 8)
+    const drawn: string[] = []
+    update(k, q, ['above'], drawn, false)
+    update(k, q, ['in view'], drawn)
+    while (k.pending() > 0) await k.frame()
+    expect(drawn).toEqual(['in view', 'above'])
   })
 
   it('fills in the rows that waited a larger budget a frame once the list comes to rest', async () => {
@@ -117,6 +137,7 @@ describe('new rows of a list that scrolls', () => {
     const q = drawQueue(k.c, 8, 20)
     const drawn: string[] = []
     update(k, q, ['a', 'b', 'c', 'd', 'e'], drawn)
+    await k.tasks()
     expect(drawn).toEqual(['a'])
     k.state.scrolling = false
     await k.frame()

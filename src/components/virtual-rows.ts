@@ -49,8 +49,10 @@ export const FLING_SHARE_OF_VIEW = 0.5
 
 export interface DrawQueue {
   /**
-   * True when a row may be drawn now; otherwise `draw` is called after a coming frame. A row beyond
-   * the view (drawn ahead of a scroll) always waits: what is in view shows first.
+   * True when a row is to be drawn now: standing still, a row in view. Otherwise `draw` is called
+   * later, in its turn: while the list scrolls, rows are drawn one by one in a task of their own, so
+   * that the time each takes is counted against the frame's budget; a row beyond the view (drawn
+   * ahead of a scroll) waits for the next frame, so that what is in view shows first.
    */
   admit(draw: () => void, inView?: boolean): boolean
   /** The row went before it was drawn. */
@@ -72,11 +74,11 @@ export interface DrawClock {
 }
 
 /**
- * New rows while the list scrolls: drawn at once until the budget of the frame is spent, the rest
- * after the frames that follow, in their order, a budget a frame, so that a fast scroll keeps
- * moving and a row it has passed before its turn is never drawn; while it is flung, none. A list
- * standing still draws every row in view at once; rows that still wait when it comes to rest, and
- * rows beyond the view, are drawn just after, a larger budget a frame.
+ * New rows while the list scrolls: drawn one after another until the budget of the frame is spent,
+ * the rest after the frames that follow, in their order, a budget a frame, so that a fast scroll
+ * keeps moving and a row it has passed before its turn is never drawn; while it is flung, none. A
+ * list standing still draws every row in view at once; rows that still wait when it comes to rest,
+ * and rows beyond the view, are drawn just after, a larger budget a frame.
  */
 export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS, restBudget = REST_DRAW_BUDGET_MS): DrawQueue {
   /** When drawing began since the last frame: one budget is shared by every update until the next. */
@@ -89,35 +91,61 @@ export function drawQueue(clock: DrawClock, budget = DRAW_BUDGET_MS, restBudget 
     return clock.now() - frameFrom < (clock.scrolling() ? budget : restBudget)
   }
   const mayDraw = (): boolean => !(clock.scrolling() && clock.flung()) && hasTime()
-  const waiting: (() => void)[] = []
-  let scheduled = false
+  // Rows in view are drawn before those beyond it, each in the order they came.
+  const inView: (() => void)[] = []
+  const beyond: (() => void)[] = []
+  const waits = () => inView.length + beyond.length > 0
+  let drawing = false
   const task = async () => {
-    scheduled = false
-    while (waiting.length > 0 && mayDraw()) {
-      waiting.shift()?.()
-      await clock.settle()
+    if (drawing) return
+    drawing = true
+    try {
+      while (waits() && mayDraw()) {
+        const draw = inView.shift() ?? beyond.shift()
+        draw?.()
+        await clock.settle()
+      }
+    } finally {
+      drawing = false
     }
-    if (waiting.length > 0) schedule()
+    if (waits()) afterFrame()
   }
-  const schedule = () => {
-    if (scheduled) return
-    scheduled = true
-    clock.nextFrame(() => clock.soon(() => void task()))
+  // At most one task of each kind is pending: one soon, one after the next frame.
+  let soonPending = false
+  let framePending = false
+  const soon = () => {
+    if (soonPending) return
+    soonPending = true
+    clock.soon(() => {
+      soonPending = false
+      void task()
+    })
   }
-  const wait = (draw: () => void) => {
-    waiting.push(draw)
-    schedule()
-    return false
+  const afterFrame = () => {
+    if (framePending) return
+    framePending = true
+    clock.nextFrame(() => {
+      framePending = false
+      soon()
+    })
   }
   return {
-    admit(draw, inView = true) {
-      if (!inView) return wait(draw)
-      if (!clock.scrolling() || mayDraw()) return true
-      return wait(draw)
+    admit(draw, seen = true) {
+      if (seen && !clock.scrolling()) return true
+      if (seen) {
+        inView.push(draw)
+        soon()
+      } else {
+        beyond.push(draw)
+        afterFrame()
+      }
+      return false
     },
     cancel(draw) {
-      const i = waiting.indexOf(draw)
-      if (i >= 0) waiting.splice(i, 1)
+      for (const list of [inView, beyond]) {
+        const i = list.indexOf(draw)
+        if (i >= 0) list.splice(i, 1)
+      }
     },
   }
 }
